@@ -1,0 +1,24 @@
+// Build settings, fixed when the bundle is built. Expo inlines `process.env.EXPO_PUBLIC_*`
+// only for literal member accesses, so each one is read by its full name here.
+
+function parseRunMode(text: string | undefined): 1 | 2 | 3 {
+  if (text === '1') return 1;
+  if (text === '2') return 2;
+  return 3;
+}
+
+export const BuildSettings = {
+  /** 1 development, 2 staging, 3 production. */
+  runMode: parseRunMode(process.env.EXPO_PUBLIC_RUN_MODE),
+  stagingApiHost: process.env.EXPO_PUBLIC_STAGING_API_HOST || 'api-staging.kestrin.cn',
+  productionApiHost: process.env.EXPO_PUBLIC_PRODUCTION_API_HOST || 'api.kestrin.cn',
+  /** Six digits; the development server seeds its default matchmaker with the same code. */
+  defaultInviteCode: process.env.EXPO_PUBLIC_DEFAULT_INVITE_CODE || '518518',
+  /** Port of the development server (run mode 1). */
+  devServerPort: process.env.EXPO_PUBLIC_DEVSERVER_PORT || '40078',
+  // What the web build reports as its package, where no installed package exists.
+  appName: '遥禾',
+  packageName: 'com.kestrin.app',
+  version: '1.0.0',
+  buildNumber: '1',
+} as const;
