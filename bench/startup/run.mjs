@@ -1,0 +1,127 @@
+// Start-up figures of the web build on loopback, against a minimal Expo web app built the same way:
+// time to the login screen (less the 3-second minimum splash), first contentful paint, JS gzip size.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../e2e/chromium.mjs';
+import { serveStatic } from '../../e2e/static.mjs';
+
+const root = resolve(import.meta.dirname, '../..');
+const runs = Number(process.env.BENCH_RUNS || 5);
+const apiPort = Number(process.env.BENCH_API_PORT || 40279);
+const out = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+
+function exportWeb(projectRoot, dir, env = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
+    {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
+}
+
+function jsGzipBytes(dir) {
+  const jsDir = join(dir, '_expo/static/js/web');
+  return readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(jsDir, f)), { level: 9 }).length, 0);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const appDir = join(out, 'app');
+const minimalDir = join(out, 'minimal');
+exportWeb(root, appDir, { EXPO_PUBLIC_RUN_MODE: '1', EXPO_PUBLIC_DEVSERVER_PORT: String(apiPort) });
+exportWeb(join(root, 'bench/minimal-app'), minimalDir);
+
+const server = spawn('npx', ['tsx', 'devserver/src/main.ts'], {
+  cwd: root,
+  stdio: 'ignore',
+  env: { ...process.env, DEVSERVER_PORT: String(apiPort), DEVSERVER_DATA_DIR: join(out, 'data') },
+});
+for (let i = 0; i < 300; i++) {
+  try {
+    if ((await fetch(`http://127.0.0.1:${apiPort}/dev/health`)).ok) break;
+  } catch {
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
+});
+
+async function measure(url, readyText) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // Stamp the moment the text first appears in the page.
+  await page.addInitScript((text) => {
+    const check = () => {
+      if (!window.__readyAt && document.body && document.body.innerText.includes(text)) {
+        window.__readyAt = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, readyText);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000 });
+  const figures = await page.evaluate(() => ({
+    readyAt: window.__readyAt,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  await context.close();
+  return figures;
+}
+
+const app = await serveStatic(appDir);
+const minimal = await serveStatic(minimalDir);
+const appRuns = [];
+const minimalRuns = [];
+try {
+  for (let i = 0; i < runs; i++) {
+    appRuns.push(await measure(app.url, '找对象 找遥禾'));
+    minimalRuns.push(await measure(minimal.url, '你好'));
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  await minimal.close();
+  server.kill('SIGTERM');
+}
+
+const toLogin = median(appRuns.map((r) => r.readyAt)) - 3000;
+const appFcp = median(appRuns.map((r) => r.fcp));
+const minimalFcp = median(minimalRuns.map((r) => r.fcp));
+const appJs = jsGzipBytes(appDir);
+const minimalJs = jsGzipBytes(minimalDir);
+console.log(`runs: ${runs} (medians)`);
+console.log(
+  `login screen visible after start, less the 3 s minimum: ${toLogin.toFixed(0)} ms (target < 300 ms)`,
+);
+console.log(
+  `first contentful paint: app ${appFcp.toFixed(0)} ms, minimal ${minimalFcp.toFixed(0)} ms, ratio ${(appFcp / minimalFcp).toFixed(2)} (target <= 2)`,
+);
+console.log(
+  `JS gzip: app ${(appJs / 1024).toFixed(0)} KB, minimal ${(minimalJs / 1024).toFixed(0)} KB, ratio ${(appJs / minimalJs).toFixed(2)} (target <= 3)`,
+);
+rmSync(out, { recursive: true, force: true });

@@ -1,0 +1,141 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+export const appUrl = process.env.E2E_APP_URL ?? 'http://localhost:8081';
+export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:40078';
+export const captcha = process.env.E2E_CAPTCHA ?? '246810';
+const artifacts = process.env.E2E_ARTIFACTS ?? join(process.cwd(), 'e2e-artifacts');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+/** A fresh phone-sized browser profile: empty storage, as after a new installation. */
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  return context;
+}
+
+let shotCounter = 0;
+/** Keeps a picture of what the person sees, for looking at after the run. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = join(artifacts, 'screens');
+  mkdirSync(dir, { recursive: true });
+  shotCounter += 1;
+  await page.screenshot({ path: join(dir, `${String(shotCounter).padStart(3, '0')}-${name}.png`) });
+}
+
+/** Calls a development control of the server. */
+export async function dev<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(apiUrl + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** A phone number no other test uses. */
+let phoneCounter = 0;
+export function freshPhone(): string {
+  phoneCounter += 1;
+  const suffix = (Date.now() % 1_000_000).toString().padStart(6, '0');
+  return `139${suffix}${String(phoneCounter).padStart(2, '0')}`;
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until a text is shown inside the viewport (toasts hide off-screen rather than vanish). */
+export async function waitForVisibleText(
+  page: Page,
+  text: string,
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  while (Date.now() < deadline) {
+    const all = page.getByText(text, { exact: true });
+    const count = await all.count();
+    for (let i = 0; i < count; i++) {
+      const box = await all.nth(i).boundingBox();
+      if (
+        box &&
+        box.y >= 0 &&
+        box.y + box.height <= viewport.height &&
+        box.x >= 0 &&
+        box.x < viewport.width
+      ) {
+        if (await all.nth(i).isVisible()) return;
+      }
+    }
+    await sleep(100);
+  }
+  throw new Error(`text not shown: ${text}`);
+}
+
+/** Counts how many times a text turns up on screen during `ms` (two toasts of the same text count twice). */
+export async function countTextAppearances(page: Page, text: string, ms: number): Promise<number> {
+  const deadline = Date.now() + ms;
+  let maxAtOnce = 0;
+  let appearances = 0;
+  let shownBefore = 0;
+  while (Date.now() < deadline) {
+    const n = await page.getByText(text, { exact: true }).filter({ visible: true }).count();
+    if (n > shownBefore) appearances += n - shownBefore;
+    shownBefore = n;
+    maxAtOnce = Math.max(maxAtOnce, n);
+    await sleep(50);
+  }
+  return Math.max(appearances, maxAtOnce);
+}
+
+export async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  return page;
+}
+
+/** From a fresh profile: accepts the consent dialog if it shows, then logs in with the fixed code. */
+export async function loginAs(page: Page, phone: string): Promise<void> {
+  const dialog = page.getByText('温馨提示');
+  const phoneField = page.getByPlaceholder('输入手机号');
+  await Promise.race([
+    dialog.waitFor({ timeout: 20_000 }),
+    phoneField.waitFor({ timeout: 20_000 }),
+  ]);
+  if (await dialog.isVisible()) {
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+  }
+  await phoneField.fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('输入验证码').fill(captcha);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+export interface DevUser {
+  account: { _id: string; phone: string; status: number; belongMatchMaker?: string };
+  info: Record<string, unknown> | null;
+}
