@@ -66,7 +66,7 @@ async function waitForServer() {
     if (server.exitCode !== null)
       throw new Error('development server exited:\n' + serverLog.join(''));
     try {
-      const res = await fetch(`http://127.0.0.1:${apiPort}/dev/health`);
+      const res = await fetch(`http://127.0.0.1:${apiPort}/dev/faults`);
       if (res.ok) return;
     } catch {
       // not up yet

@@ -163,7 +163,7 @@ describe('start with a stored token', () => {
     const page2 = await openApp(second);
     await loginAs(page2, phone);
     await page2.getByText('填写邀请码').waitFor({ timeout: 20_000 });
-    await dev('POST', `/dev/ban/${phone}`);
+    await dev('POST', `/dev/users/${phone}/ban`);
     await page2.reload();
     await page2.getByPlaceholder('输入手机号').waitFor({ timeout: 20_000 });
     assert.equal(await page2.getByRole('button', { name: '返回' }).count(), 0);

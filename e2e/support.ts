@@ -44,7 +44,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${String(shotCounter).padStart(3, '0')}-${name}.png`) });
 }
 
-/** Calls a development control of the server. */
+/** Calls a development control of the server; completes with the envelope's data. */
 export async function dev<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(apiUrl + path, {
     method,
@@ -53,7 +53,8 @@ export async function dev<T = unknown>(method: string, path: string, body?: unkn
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
+  const envelope = text ? (JSON.parse(text) as { data?: unknown }) : {};
+  return envelope.data as T;
 }
 
 /** A phone number no other test uses. */

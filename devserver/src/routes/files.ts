@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type Ctx, ok } from '../context';
+import { ApiError, badInput, ErrCode, notFound } from '../errors';
+import { frame, seedPicture } from '../pictures';
+import { newId } from '../util';
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+};
+const FROM_MIME: Record<string, string> = Object.fromEntries(
+  Object.entries(TYPES).map(([ext, mime]) => [mime, ext]),
+);
+const NAME = /^[A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,5}$/;
+const isVideo = (ext: string) => TYPES[ext]?.startsWith('video/') ?? false;
+
+// The seeded video stands for a recording; nothing here can encode a real one.
+const SEED_VIDEO = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex');
+
+export function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/file/upload', async (req, reply) => {
+    if (!req.isMultipart())
+      throw new ApiError(415, ErrCode.unsupportedMedia, '上传须使用 multipart/form-data');
+    const part = await req.file();
+    if (!part || part.fieldname !== 'file') throw badInput('缺少名为 file 的文件');
+    const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(part.filename ?? '')?.[1]?.toLowerCase();
+    const ext = fromName && TYPES[fromName] ? fromName : FROM_MIME[part.mimetype];
+    if (!ext) {
+      part.file.resume();
+      throw new ApiError(415, ErrCode.unsupportedMedia, '只能上传图片或视频文件');
+    }
+    const name = `${newId()}.${ext}`;
+    const target = path.join(ctx.settings.filesDir, name);
+    try {
+      await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }));
+      if (part.file.truncated) throw new Error('truncated');
+    } catch (e) {
+      fs.rmSync(target, { force: true });
+      if (part.file.truncated || (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        throw tooLarge(ctx.settings.uploadLimitBytes);
+      throw e;
+    }
+    return ok(req, reply, `/files/${name}`);
+  });
+}
+
+export const tooLarge = (limit: number) =>
+  new ApiError(
+    413,
+    ErrCode.payloadTooLarge,
+    `文件过大，最大 ${Math.round(limit / 1024 / 1024)} MB`,
+  );
+
+export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Params: { name: string }; Querystring: Record<string, string> }>(
+    '/files/:name',
+    async (req, reply) => {
+      const { name } = req.params;
+      if (!NAME.test(name)) throw notFound('文件不存在');
+      const ext = name.slice(name.lastIndexOf('.') + 1);
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+      reply.header('cache-control', 'public, max-age=3600');
+      const process = req.query['x-oss-process'];
+      if (process !== undefined) {
+        if (!/^video\/snapshot(,[a-z]_\d+)*$/.test(process))
+          throw badInput('不支持的 x-oss-process 处理');
+        if (!isVideo(ext)) throw badInput('只有视频可以截取画面');
+        if (!name.startsWith('seed-') && !fs.existsSync(path.join(ctx.settings.filesDir, name)))
+          throw notFound('文件不存在');
+        let hash = 0;
+        for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) % 997;
+        return reply.type('image/png').send(frame(hash).png());
+      }
+      const seeded = seedPicture(name);
+      if (seeded) return reply.type('image/png').send(seeded);
+      if (name === 'seed-video-1.mp4') return reply.type('video/mp4').send(SEED_VIDEO);
+      const file = path.join(ctx.settings.filesDir, name);
+      if (!TYPES[ext] || !fs.existsSync(file)) throw notFound('文件不存在');
+      return reply.type(TYPES[ext]).send(fs.createReadStream(file));
+    },
+  );
+}
