@@ -1,0 +1,26 @@
+// The loopback server of the pipeline benchmark: every request gets the same 1 KB envelope.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+const payload: Record<string, unknown> = { userId: 'u1', realName: '张三', isInit: true };
+let body = '';
+for (let i = 0; JSON.stringify({ errcode: 0, errmsg: '', data: payload }).length < 1024; i++) {
+  payload[`field${i}`] = 'value-' + i;
+}
+body = JSON.stringify({ errcode: 0, errmsg: '', data: payload }).slice(0);
+
+const server = createServer((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
+    res.end(body);
+  });
+});
+server.keepAliveTimeout = 60000;
+server.listen(0, '127.0.0.1', () => {
+  process.send?.((server.address() as AddressInfo).port);
+});
+process.on('disconnect', () => process.exit(0));

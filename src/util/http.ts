@@ -1,0 +1,271 @@
+import type {
+  AxiosHeaders,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+} from 'axios';
+import axios, { AxiosError } from 'axios';
+
+import { BuildSettings } from '@/app/buildSettings';
+import { GlobalSharedState } from '@/app/sharedState';
+
+import { AppInfoInterceptor } from './interceptor/AppInfoInterceptor';
+import { AuthInterceptor } from './interceptor/AuthInterceptor';
+import { DataProcessInterceptor } from './interceptor/DataProcessInterceptor';
+import { ErrorCatchInterceptor } from './interceptor/ErrorCatchInterceptor';
+import { LogInterceptor } from './interceptor/LogInterceptor';
+import { DefaultTimeouts, phasedAdapter } from './interceptor/timeouts';
+import type { Interceptor } from './interceptor/types';
+
+export type { HttpErrorKind, HttpErrorResponse } from './interceptor/HttpError';
+export { HttpError } from './interceptor/HttpError';
+export { BYPASS_USER_STATUS } from './interceptor/types';
+
+export type JsonMap = Record<string, unknown>;
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryObject = Record<string, QueryValue>;
+export type ProgressCallback = (sent: number, total: number) => void;
+
+/** The per-request options the program passes. */
+export type RequestOptions = Pick<
+  AxiosRequestConfig,
+  'extra' | 'responseType' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'signal'
+>;
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const JSON_MEDIA_TYPE = /^application\/([\w.+-]+\+)?json\s*(;|$)/i;
+
+/** URI-component encoding that also escapes ! ' ( ) *, which URL parsers may rewrite. */
+function encodeStrict(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/** The query text: keys in the map's order, absent values written as the empty text. */
+export function serializeQuery(query: QueryObject): string {
+  const parts: string[] = [];
+  for (const key of Object.keys(query)) {
+    const value = query[key];
+    parts.push(encodeStrict(key) + '=' + encodeStrict(value == null ? '' : String(value)));
+  }
+  return parts.join('&');
+}
+
+/**
+ * A value for one path segment. Encoded so that an id from outside cannot add segments or a
+ * query; "." and ".." are refused because URL parsers resolve them even when percent-encoded.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '.' || text === '..') throw new TypeError(`invalid path value "${text}"`);
+  return encodeURIComponent(text);
+}
+
+/** A path from literal pieces and inserted values: path`/user/${userId}/info`. */
+export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += pathSegment(values[i]) + strings[i + 1];
+  return out;
+}
+
+function isJsonBody(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  if (Array.isArray(data)) return true;
+  const proto: unknown = Object.getPrototypeOf(data);
+  return proto === Object.prototype || proto === null;
+}
+
+function encodeRequest(data: unknown, headers: AxiosHeaders): unknown {
+  if (!isJsonBody(data)) return data;
+  headers.setContentType(JSON_CONTENT_TYPE);
+  return JSON.stringify(data);
+}
+
+async function decodeBody(response: AxiosResponse): Promise<void> {
+  if (typeof response.data !== 'string') return;
+  const type = String(response.headers['content-type'] ?? '');
+  if (!JSON_MEDIA_TYPE.test(type)) return;
+  response.data = response.data === '' ? null : await HttpUtil.parseJson(response.data);
+}
+
+/** The transport under time-outs, then answers with a JSON content type decoded. */
+async function decodingAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  let response: AxiosResponse;
+  try {
+    response = await phasedAdapter(config);
+  } catch (error) {
+    // Bad-status answers keep their body for the error mapping; an undecodable one stays text.
+    if (axios.isAxiosError(error) && error.response) {
+      await decodeBody(error.response).catch(() => undefined);
+    }
+    throw error;
+  }
+  try {
+    await decodeBody(response);
+  } catch (error) {
+    throw new AxiosError(
+      error instanceof Error ? error.message : String(error),
+      'ERR_JSON_DECODE',
+      config,
+      response.request,
+    );
+  }
+  return response;
+}
+
+function install(instance: AxiosInstance, chain: Interceptor[]): void {
+  // axios runs request interceptors last-registered first: register them backwards so that
+  // every phase runs in the chain's order.
+  for (const stage of [...chain].reverse()) {
+    if (!stage.onRequest) continue;
+    instance.interceptors.request.use((config) => stage.onRequest!(config), null, {
+      synchronous: true,
+    });
+  }
+  for (const stage of chain) {
+    if (!stage.onResponse && !stage.onError) continue;
+    instance.interceptors.response.use(
+      stage.onResponse ? (response) => stage.onResponse!(response) : null,
+      stage.onError ? (error: unknown) => stage.onError!(error) : null,
+    );
+  }
+}
+
+export class HttpUtil {
+  static _instance: AxiosInstance | undefined;
+  static _freeInstance: AxiosInstance | undefined;
+
+  static getInstance(): AxiosInstance {
+    if (!HttpUtil._instance) HttpUtil._instance = HttpUtil.createInstance();
+    return HttpUtil._instance;
+  }
+
+  static getFreeInstance(): AxiosInstance {
+    if (!HttpUtil._freeInstance) HttpUtil._freeInstance = HttpUtil.createFreeInstance();
+    return HttpUtil._freeInstance;
+  }
+
+  /** The chain, in the order every phase runs it. */
+  static createInterceptors(): Interceptor[] {
+    return [
+      new ErrorCatchInterceptor(),
+      new LogInterceptor(),
+      new DataProcessInterceptor(),
+      new AuthInterceptor(),
+      new AppInfoInterceptor(),
+    ];
+  }
+
+  static createInstance(): AxiosInstance {
+    const instance = axios.create({
+      baseURL: HttpUtil.baseUrl(),
+      ...DefaultTimeouts,
+      adapter: decodingAdapter,
+      responseType: 'text',
+      transformRequest: [(data: unknown, headers: AxiosHeaders) => encodeRequest(data, headers)],
+      transformResponse: [(data: unknown) => data],
+    });
+    install(instance, HttpUtil.createInterceptors());
+    return instance;
+  }
+
+  static createFreeInstance(): AxiosInstance {
+    return axios.create({ ...DefaultTimeouts, adapter: phasedAdapter });
+  }
+
+  static baseUrl(): string {
+    switch (GlobalSharedState.runMode) {
+      case 2:
+        return `https://${BuildSettings.stagingApiHost}/v1`;
+      case 3:
+        return `https://${BuildSettings.productionApiHost}/v1`;
+      default: {
+        // The Android emulator reaches its host machine under 10.0.2.2.
+        const host = GlobalSharedState.platform === 1 ? '10.0.2.2' : 'localhost';
+        return `http://${host}:${BuildSettings.devServerPort}/v1`;
+      }
+    }
+  }
+
+  /**
+   * Decodes JSON text. Kept asynchronous so the decoding could move off the UI thread; today
+   * it runs inline, since handing a decoded object back from a worker costs more than parsing.
+   */
+  static async parseJson(text: string): Promise<unknown> {
+    return HttpUtil._parseAndDecode(text);
+  }
+
+  static _parseAndDecode(text: string): unknown {
+    return JSON.parse(text);
+  }
+
+  /** Tests start from fresh clients. */
+  static resetForTests(): void {
+    HttpUtil._instance = undefined;
+    HttpUtil._freeInstance = undefined;
+  }
+}
+
+function withQuery(url: string, query: QueryObject | undefined): string {
+  if (!query) return url;
+  const text = serializeQuery(query);
+  if (text === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + text;
+}
+
+// No axios `params`: the query is written into the URL here, so the URL that is signed is the
+// URL that is sent.
+function send(
+  instance: AxiosInstance,
+  config: AxiosRequestConfig & { method: string; url: string },
+): Promise<unknown> {
+  return instance.request(config).then((response) => response.data as unknown);
+}
+
+function uploadProgress(callback: ProgressCallback | undefined) {
+  if (!callback) return undefined;
+  return (event: AxiosProgressEvent) => callback(event.loaded, event.total ?? -1);
+}
+
+export function get(
+  url: string,
+  args: { queryObject?: QueryObject; options?: RequestOptions; instance?: AxiosInstance } = {},
+): Promise<unknown> {
+  const instance = args.instance ?? HttpUtil.getInstance();
+  return send(instance, { ...args.options, method: 'GET', url: withQuery(url, args.queryObject) });
+}
+
+export function post(
+  url: string,
+  args: { data?: unknown; onSendProgress?: ProgressCallback; options?: RequestOptions } = {},
+): Promise<unknown> {
+  return send(HttpUtil.getInstance(), {
+    ...args.options,
+    method: 'POST',
+    url,
+    data: args.data,
+    onUploadProgress: uploadProgress(args.onSendProgress),
+  });
+}
+
+export function put(
+  url: string,
+  args: { data?: unknown; queryObject?: QueryObject; options?: RequestOptions } = {},
+): Promise<unknown> {
+  return send(HttpUtil.getInstance(), {
+    ...args.options,
+    method: 'PUT',
+    url: withQuery(url, args.queryObject),
+    data: args.data ?? {},
+  });
+}
+
+function del(url: string): Promise<unknown> {
+  return send(HttpUtil.getInstance(), { method: 'DELETE', url, data: {} });
+}
+
+export { del, del as delete };

@@ -1,0 +1,19 @@
+import type { AxiosResponse } from 'axios';
+
+import { devLog } from '@/util/log';
+
+import { isMap } from './HttpError';
+import type { Interceptor } from './types';
+
+/** Callers receive the envelope's payload, never the envelope. */
+export class DataProcessInterceptor implements Interceptor {
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const body: unknown = response.data;
+    if (isMap(body)) {
+      if (Object.prototype.hasOwnProperty.call(body, 'data')) response.data = body.data;
+    } else {
+      devLog('DataProcessInterceptor ignore');
+    }
+    return response;
+  }
+}

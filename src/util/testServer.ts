@@ -1,0 +1,109 @@
+// Test support: a real HTTP server on 127.0.0.1 and the pipeline pointed at it.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import type { AxiosStatic } from 'axios';
+
+import { GlobalSharedState } from '@/app/sharedState';
+import type { FakePlatform } from '@/platform/fake';
+import { installFakePlatform, restorePlatform } from '@/platform/fake';
+
+import { HttpUtil } from './http';
+import { Transport } from './interceptor/timeouts';
+
+// jest-expo's fetch is Expo's native one and there is no XHR: real HTTP goes through axios's
+// Node http adapter, under the same phase machinery.
+const nodeAxios = require('axios/dist/node/axios.cjs') as AxiosStatic;
+
+export interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+export interface TestServer {
+  origin: string;
+  received: Received[];
+  /** Answers the next requests; reset to the envelope answer before each test. */
+  handle: Handler | undefined;
+  /** Called on arrival, before the body is read (for stalling servers). */
+  onArrival: ((req: IncomingMessage, res: ServerResponse) => boolean) | undefined;
+  close(): Promise<void>;
+}
+
+export function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const sockets = new Set<Socket>();
+  const state: TestServer = {
+    origin: '',
+    received: [],
+    handle: undefined,
+    onArrival: undefined,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+  const server: Server = createServer((req, res) => {
+    if (state.onArrival?.(req, res)) return;
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      state.received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body,
+      });
+      if (state.handle) state.handle(req, res, body);
+      else json(res, 200, { errcode: 0, errmsg: '', data: { ok: true } });
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  state.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return state;
+}
+
+/** Process state as after start-up, the fake platform, and a fresh client aimed at the server. */
+export function preparePipeline(server: TestServer, runMode = 3): FakePlatform {
+  GlobalSharedState.resetForTests();
+  GlobalSharedState._runMode = runMode;
+  GlobalSharedState._platform = 1;
+  GlobalSharedState._deviceCode = 'dev-1';
+  GlobalSharedState._appName = '遥禾';
+  GlobalSharedState._packageName = 'com.kestrin.app';
+  GlobalSharedState._version = '1.0.0';
+  GlobalSharedState._buildNumber = '7';
+  const http = nodeAxios.getAdapter('http');
+  // follow-redirects (axios's default Node transport) buffers the whole request body, which
+  // would hide a stalled send; devices stream it through the platform's XHR.
+  Transport.adapter = (config) => http({ ...config, maxRedirects: 0 });
+  const fake = installFakePlatform();
+  HttpUtil.resetForTests();
+  HttpUtil.getInstance().defaults.baseURL = server.origin + '/v1';
+  server.received.length = 0;
+  server.handle = undefined;
+  server.onArrival = undefined;
+  return fake;
+}
+
+export function releasePipeline(): void {
+  restorePlatform();
+  Transport.adapter = undefined;
+  GlobalSharedState.resetForTests();
+  HttpUtil.resetForTests();
+}
