@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import App from './App';
+import { main } from './src/app/main';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+main();
+// Registers the root view under the name the native shell and the web page start.
 registerRootComponent(App);

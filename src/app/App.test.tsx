@@ -1,0 +1,168 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import type { ServerResponse } from 'node:http';
+
+import { act, render, screen } from '@testing-library/react-native';
+
+import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
+import { CubitProvider } from '@/cubit/provider';
+import { UserStateCubit } from '@/cubit/UserStateCubit';
+import type { FakePlatform } from '@/platform/fake';
+import { HttpError } from '@/util/http';
+import { StorageUtil } from '@/util/storage';
+import type { TestServer } from '@/util/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
+
+import { _loadApp, App, globalBlocProvider } from './App';
+import { GlobalSharedState } from './sharedState';
+
+// The picture viewer of the route table runs on worklets, which jest cannot run.
+jest.mock('react-native-zoom-toolkit', () => ({
+  ResumableZoom: ({ children }: { children: unknown }) => children,
+  fitContainer: () => ({ width: 1, height: 1 }),
+}));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+let server: TestServer;
+let fake: FakePlatform;
+/** Answers held back until the test releases them, by path. */
+let held: Map<string, ServerResponse>;
+let hold: Set<string>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  fake = preparePipeline(server);
+  StorageUtil.resetForTests();
+  fake.preferences.set('already_agree_user_agreement', '1');
+  held = new Map();
+  hold = new Set();
+  server.handle = (req, res) => {
+    const url = req.url ?? '';
+    if (hold.has(url)) {
+      held.set(url, res);
+      return;
+    }
+    if (url === '/v1/user/id') json(res, 401, { errcode: 2002, errmsg: '登录已失效' });
+    else if (url.startsWith('/v1/config/') && url.endsWith('/configInfo')) {
+      json(res, 200, { data: { configData: { message: url } } });
+    } else json(res, 200, { data: {} });
+  };
+});
+afterEach(() => {
+  jest.useRealTimers();
+  releasePipeline();
+  StorageUtil.resetForTests();
+});
+
+const configRequests = () => server.received.filter((r) => r.url.endsWith('/configInfo'));
+
+async function flushIO(rounds = 30) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+async function advance(ms: number) {
+  // Timers are armed by promise continuations: let those run before the clock moves.
+  await flushIO();
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flushIO();
+}
+
+function renderApp() {
+  render(
+    <CubitProvider providers={globalBlocProvider()}>
+      <App />
+    </CubitProvider>,
+  );
+}
+
+describe('_loadApp', () => {
+  it('a refused token still loads the configuration, and the load fails with the refusal', async () => {
+    GlobalSharedState._token = 'tok-stale';
+    const user = new UserStateCubit();
+    const config = new GlobalConfigStateCubit();
+    const error = await _loadApp(user, config).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).errmsg).toBe('登录已失效');
+    expect(Object.keys(config.state)).toEqual([
+      'serviceDeskContact',
+      'applyTip',
+      'matchMakerStatusTip',
+    ]);
+    expect(user.hasLogin).toBe(false);
+    expect(GlobalSharedState.token).toBe('');
+  });
+
+  it('recovers before it loads the configuration', async () => {
+    await _loadApp(new UserStateCubit(), new GlobalConfigStateCubit());
+    // No stored token: no recovery request, only the three configuration keys.
+    expect(server.received.map((r) => r.url)).toEqual([
+      '/v1/config/ServiceDeskContact/configInfo',
+      '/v1/config/ApplyTip/configInfo',
+      '/v1/config/MatchmakerStatusTip/configInfo',
+    ]);
+  });
+});
+
+describe('App', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  it('stays on the splash without network, then at least 3 more seconds once it is back', async () => {
+    fake.connected = false;
+    renderApp();
+    for (let round = 0; round < 10; round++) await advance(1000);
+    expect(screen.getByTestId('splash:builtin')).toBeTruthy();
+    expect(configRequests()).toHaveLength(0);
+
+    fake.connected = true;
+    await advance(1000);
+    expect(configRequests()).toHaveLength(3);
+    await advance(2998);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(
+      screen.queryByTestId('splash:builtin') ?? screen.queryByTestId('splash:network'),
+    ).toBeTruthy();
+
+    await advance(2);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    // A logged-out start: the main screen hands over to the login screen.
+    await advance(100);
+    expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
+    expect(screen.queryByTestId('splash:builtin')).toBeNull();
+  });
+
+  it('waits for a slow load beyond the 3 seconds', async () => {
+    hold.add('/v1/config/ApplyTip/configInfo');
+    renderApp();
+    await advance(5000);
+    expect(held.size).toBe(1);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    json(held.get('/v1/config/ApplyTip/configInfo')!, 200, { data: { configData: 1 } });
+    await flushIO();
+    expect(configRequests()).toHaveLength(3);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+
+  it('a failed load still opens the application frame', async () => {
+    hold.add('/never');
+    server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器错误' });
+    renderApp();
+    await advance(3000);
+    expect(configRequests()).toHaveLength(1);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+});

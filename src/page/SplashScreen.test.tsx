@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { FakePlatform } from '@/platform/fake';
+import type { TestServer } from '@/util/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
+
+import { _tapOnSplash, splashImageUrl, SplashScreen } from './SplashScreen';
+
+let server: TestServer;
+let fake: FakePlatform;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  fake = preparePipeline(server);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  releasePipeline();
+});
+
+describe('the picture choice', () => {
+  it.each([
+    [
+      'the advertisement',
+      { image: 'https://cdn/a.png', defaultImage: 'https://cdn/d.png' },
+      'https://cdn/a.png',
+    ],
+    [
+      'an empty advertisement: the fallback',
+      { image: '', defaultImage: 'https://cdn/d.png' },
+      'https://cdn/d.png',
+    ],
+    [
+      'an advertisement that is no text: the fallback',
+      { image: 7, defaultImage: 'https://cdn/d.png' },
+      'https://cdn/d.png',
+    ],
+    ['neither: built in', { image: '', defaultImage: '' }, ''],
+    ['no keys: built in', {}, ''],
+    ['no configuration: built in', null, ''],
+  ])('%s', (_name, config, url) => {
+    expect(splashImageUrl(config)).toBe(url);
+  });
+});
+
+async function flushIO(rounds = 20) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+describe('SplashScreen', () => {
+  it('shows the built-in picture for one second even when the answer is there at once', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.handle = (_req, res) =>
+      json(res, 200, { data: { image: 'https://cdn/a.png', url: 'https://kestrin.cn/ad' } });
+    render(<SplashScreen />);
+    await flushIO();
+    expect(server.received.map((r) => r.url)).toEqual(['/v1/config/firstscreenAd']);
+    expect(screen.getByTestId('splash:builtin')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(screen.queryByTestId('splash:network')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('splash:network').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://cdn/a.png' }),
+    ]);
+    fireEvent.press(screen.getByRole('imagebutton'));
+    await flushIO(2);
+    expect(fake.launched).toEqual(['https://kestrin.cn/ad']);
+  });
+
+  it('keeps the built-in picture when the request fails', async () => {
+    server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器错误' });
+    render(<SplashScreen />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    expect(fake.toasts).toEqual(['服务器错误']);
+    expect(screen.getByTestId('splash:builtin')).toBeTruthy();
+    expect(screen.queryByTestId('splash:network')).toBeNull();
+  });
+
+  it('falls back to the built-in picture when the network picture fails to load', async () => {
+    server.handle = (_req, res) => json(res, 200, { data: { defaultImage: 'https://cdn/d.png' } });
+    render(<SplashScreen />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    fireEvent(screen.getByTestId('splash:network'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.getByTestId('splash:builtin')).toBeTruthy();
+  });
+});
+
+describe('_tapOnSplash', () => {
+  it.each([
+    ['https', 'https://kestrin.cn/a', true],
+    ['HTTPS upper case', 'HTTPS://kestrin.cn/a', true],
+    ['plain http', 'http://kestrin.cn/a', false],
+    ['a telephone link', 'tel:10086', false],
+    ['script', 'javascript:alert(1)', false],
+    ['no scheme', 'kestrin.cn/a', false],
+    ['empty', '', false],
+    ['absent', undefined, false],
+  ])('%s', async (_name, url, opened) => {
+    await _tapOnSplash(url);
+    expect(fake.launched).toEqual(opened ? [url] : []);
+  });
+
+  it('opens nothing the launcher cannot open', async () => {
+    fake.openable = () => false;
+    await _tapOnSplash('https://kestrin.cn/a');
+    expect(fake.launched).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { bindMatchMaker } from '@/api/user';
+import { BuildSettings } from '@/app/buildSettings';
+import { Navigator } from '@/app/navigation';
+import { appTheme, AppThemeData } from '@/app/theme';
+import { useCubit } from '@/cubit/provider';
+import { UserStateCubit } from '@/cubit/UserStateCubit';
+import { Platform } from '@/platform';
+import { devLog } from '@/util/log';
+
+export const AFTER_BIND_DELAY_MS = 300;
+
+export function InviteCodeEditPage() {
+  const userStateCubit = useCubit(UserStateCubit);
+  const [inviteCode, setInviteCode] = useState<string>(BuildSettings.defaultInviteCode);
+  const mounted = useRef(true);
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _canSubmit = inviteCode !== '';
+
+  const _updateInviteCode = (text: string) => setInviteCode(text);
+
+  const _onSubmitInviteCode = async () => {
+    // A second tap while binding would bind again and report the first success as a failure.
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await bindMatchMaker(userStateCubit.state.userData._id, inviteCode);
+      await userStateCubit.refreshUserState();
+    } catch (error) {
+      devLog('InviteCodeEditPage: binding failed', error);
+      Platform.toast.show('绑定失败，请重试');
+      submitting.current = false;
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, AFTER_BIND_DELAY_MS));
+    submitting.current = false;
+    if (mounted.current) Navigator.replaceNamed('/user/info/edit');
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text accessibilityRole="header" style={styles.title}>
+            填写邀请码
+          </Text>
+          <TextInput
+            accessibilityLabel="邀请码"
+            placeholder="输入邀请码"
+            placeholderTextColor="#9E9E9E"
+            value={inviteCode}
+            onChangeText={_updateInviteCode}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.input}
+          />
+          <Text style={styles.caption}>若无邀请码请直接点击确认</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="确认"
+            accessibilityState={{ disabled: !_canSubmit }}
+            disabled={!_canSubmit}
+            onPress={() => void _onSubmitInviteCode()}
+            style={[styles.button, !_canSubmit && styles.buttonDisabled]}
+          >
+            <Text style={styles.buttonText}>确认</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingTop: 88, paddingBottom: 32 },
+  column: { width: 320, maxWidth: '100%', paddingHorizontal: 0 },
+  title: { ...appTheme._primaryTextTheme.headlineLarge, color: '#000000', textAlign: 'left' },
+  input: {
+    marginTop: 30,
+    fontSize: 16,
+    paddingVertical: 10,
+    color: '#000000',
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+  },
+  caption: { marginTop: 6, fontSize: 12, color: '#757575' },
+  button: {
+    marginTop: 60,
+    minHeight: 44,
+    paddingVertical: 10,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppThemeData.primaryColor,
+  },
+  buttonDisabled: { backgroundColor: '#BDBDBD' },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});

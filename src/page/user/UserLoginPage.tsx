@@ -1,0 +1,440 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { requireCaptcha } from '@/api/captcha';
+import { getPrivacyPolicy, getUserAgreement } from '@/api/config';
+import { Navigator } from '@/app/navigation';
+import { AppThemeData } from '@/app/theme';
+import { useCubit } from '@/cubit/provider';
+import { UserStateCubit } from '@/cubit/UserStateCubit';
+import { Platform } from '@/platform';
+import { HttpError } from '@/util/http';
+import { devLog } from '@/util/log';
+import { StorageKeys, StorageUtil } from '@/util/storage';
+
+const logo = require('../../../assets/icons/kestrin.png');
+
+export const PHONE_PATTERN = /^[1][3,4,5,7,8][0-9]{9}$/;
+export const CAPTCHA_COUNTDOWN_SECONDS = 60;
+const BANNED_ERRCODE = 3000;
+
+/** The number field's error text, or undefined; an empty field shows none. */
+export function validatePhone(text: string): string | undefined {
+  if (text === '') return undefined;
+  return PHONE_PATTERN.test(text) ? undefined : '请输入正确的手机号';
+}
+
+export function validateCaptcha(text: string): string | undefined {
+  return text.length >= 6 && text.length <= 6 ? undefined : '请输入正确的验证码';
+}
+
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+function errcodeAsInt(errcode: unknown): number | undefined {
+  if (typeof errcode === 'number') return Number.isInteger(errcode) ? errcode : undefined;
+  if (typeof errcode === 'string' && /^\s*-?\d+\s*$/.test(errcode)) return Number(errcode);
+  return undefined;
+}
+
+function contentOf(answer: unknown): string {
+  if (typeof answer !== 'object' || answer === null) return '';
+  const content = (answer as Record<string, unknown>).content;
+  return content === undefined || content === null ? '' : String(content);
+}
+
+async function openArticle(title: string, load: () => Promise<unknown>): Promise<void> {
+  try {
+    const answer = await load();
+    Navigator.pushNamed('/common/article', { title, content: contentOf(answer) });
+  } catch (error) {
+    // The request pipeline has shown why; no article opens.
+    devLog('UserLoginPage: loading the article failed', error);
+  }
+}
+
+const _tapOnUserAgreement = () => void openArticle('用户协议', getUserAgreement);
+const _tapOnPrivacyPolicy = () => void openArticle('隐私政策', getPrivacyPolicy);
+
+export function UserLoginPage() {
+  const userStateCubit = useCubit(UserStateCubit);
+  const [phone, setPhone] = useState('');
+  const [captcha, setCaptcha] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useState(0);
+  const [errorLine, setErrorLine] = useState<string | undefined>(undefined);
+  const [phoneTouched, setPhoneTouched] = useState(false);
+  const [captchaTouched, setCaptchaTouched] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const secondsLeftRef = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    let alive = true;
+    (async () => {
+      const storage = await StorageUtil.getInstance();
+      const value = await storage.get(StorageKeys.alreadyAgreeUserAgreement);
+      if (alive && (value === undefined || value === '')) _showDialog();
+    })().catch((error) => devLog('UserLoginPage: reading the consent flag failed', error));
+    return () => {
+      alive = false;
+      mounted.current = false;
+      if (timer.current !== undefined) clearInterval(timer.current);
+    };
+  }, []);
+
+  const _updatePhone = (text: string) => {
+    setPhone(digitsOnly(text));
+    setPhoneTouched(true);
+  };
+  const _updateCaptcha = (text: string) => {
+    setCaptcha(digitsOnly(text));
+    setCaptchaTouched(true);
+  };
+  const _updateIsAgree = (flag: boolean) => setAgreed(flag);
+
+  const _updateLeftToRequireCaptcha = useCallback((seconds: number) => {
+    secondsLeftRef.current = seconds;
+    if (mounted.current) setSecondsLeft(seconds);
+  }, []);
+
+  const _makeCaptchaRequireAgainTimer = () => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      const next = secondsLeftRef.current - 1;
+      if (next < 1) {
+        clearInterval(timer.current);
+        timer.current = undefined;
+        _updateLeftToRequireCaptcha(0);
+      } else {
+        _updateLeftToRequireCaptcha(next);
+      }
+    }, 1000);
+  };
+
+  const _tapOnRequireCaptcha = async () => {
+    try {
+      await requireCaptcha(phone);
+    } catch (error) {
+      Platform.toast.show(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    Platform.toast.show('验证码已发送');
+    if (!mounted.current) return;
+    _updateLeftToRequireCaptcha(CAPTCHA_COUNTDOWN_SECONDS);
+    _makeCaptchaRequireAgainTimer();
+  };
+
+  // Evaluating the form (all fields filled, consent given) shows every field's error.
+  const formEvaluated = phone !== '' && captcha !== '' && agreed;
+  const phoneError = phoneTouched || formEvaluated ? validatePhone(phone) : undefined;
+  const captchaError = captchaTouched || formEvaluated ? validateCaptcha(captcha) : undefined;
+  const _canSubmitLogin =
+    formEvaluated && validatePhone(phone) === undefined && validateCaptcha(captcha) === undefined;
+  const _captchaRequireText = secondsLeft === 0 ? '获取验证码' : `${secondsLeft}s`;
+
+  const _tapOnLogin = async () => {
+    setErrorLine(undefined);
+    Platform.loading.show('登陆中...');
+    try {
+      await userStateCubit.userLogin(phone, captcha);
+      Navigator.replaceNamed('/');
+      Platform.toast.show('登陆成功');
+    } catch (error) {
+      if (error instanceof HttpError) {
+        if (!error.response) {
+          Platform.toast.show('未知请求错误');
+        } else {
+          // A body that is no envelope has no errmsg: the pipeline's own message says what came.
+          const message = error.errmsg ?? error.message;
+          Platform.toast.show(message);
+          if (errcodeAsInt(error.errcode) === BANNED_ERRCODE && mounted.current) {
+            setErrorLine(message);
+          }
+        }
+      } else {
+        devLog('UserLoginPage: login failed', error);
+      }
+    } finally {
+      Platform.loading.dismiss();
+    }
+  };
+
+  function _showDialog() {
+    setDialogShown(true);
+  }
+
+  const _tapOnAgree = () => {
+    void StorageUtil.getInstance().then((storage) =>
+      storage.setString(StorageKeys.alreadyAgreeUserAgreement, '1'),
+    );
+    setDialogShown(false);
+  };
+
+  const _tapOnDisagree = () => Platform.exit.exit(0);
+
+  const requireEnabled = secondsLeft === 0;
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View
+        style={styles.screen}
+        aria-hidden={dialogShown}
+        importantForAccessibility={dialogShown ? 'no-hide-descendants' : 'auto'}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.form}>
+            <Image
+              source={logo}
+              style={styles.logo}
+              accessibilityRole="image"
+              accessibilityLabel="遥禾"
+            />
+            <Text style={styles.slogan}>找对象 找遥禾</Text>
+
+            <View style={styles.field}>
+              <TextInput
+                accessibilityLabel="手机号"
+                placeholder="输入手机号"
+                placeholderTextColor="#9E9E9E"
+                keyboardType="phone-pad"
+                inputMode="tel"
+                autoComplete="tel"
+                value={phone}
+                onChangeText={_updatePhone}
+                style={[styles.input, phoneError !== undefined && styles.inputError]}
+              />
+              {phoneError !== undefined && (
+                <Text style={styles.fieldError} accessibilityLiveRegion="polite">
+                  {phoneError}
+                </Text>
+              )}
+            </View>
+
+            <View style={styles.field}>
+              <View style={[styles.inputRow, captchaError !== undefined && styles.inputError]}>
+                <TextInput
+                  accessibilityLabel="验证码"
+                  placeholder="输入验证码"
+                  placeholderTextColor="#9E9E9E"
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  autoComplete="sms-otp"
+                  value={captcha}
+                  onChangeText={_updateCaptcha}
+                  style={[styles.input, styles.inputInRow]}
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={
+                    requireEnabled ? '获取验证码' : `获取验证码，${secondsLeft}秒后可重新获取`
+                  }
+                  accessibilityState={{ disabled: !requireEnabled }}
+                  disabled={!requireEnabled}
+                  onPress={() => void _tapOnRequireCaptcha()}
+                  hitSlop={6}
+                  style={styles.requireButton}
+                >
+                  <Text style={[styles.requireText, !requireEnabled && styles.requireTextDisabled]}>
+                    {_captchaRequireText}
+                  </Text>
+                </Pressable>
+              </View>
+              {captchaError !== undefined && (
+                <Text style={styles.fieldError} accessibilityLiveRegion="polite">
+                  {captchaError}
+                </Text>
+              )}
+            </View>
+
+            <Text style={styles.caption}>*新用户将自动注册</Text>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="登录"
+              accessibilityState={{ disabled: !_canSubmitLogin }}
+              disabled={!_canSubmitLogin}
+              onPress={() => void _tapOnLogin()}
+              style={[styles.loginButton, !_canSubmitLogin && styles.loginButtonDisabled]}
+            >
+              <Text style={styles.loginText}>登录</Text>
+            </Pressable>
+
+            <View style={styles.consentRow}>
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityLabel="我同意该应用的用户协议和隐私政策"
+                accessibilityState={{ checked: agreed }}
+                aria-checked={agreed}
+                onPress={() => _updateIsAgree(!agreed)}
+                hitSlop={8}
+                style={[styles.checkbox, agreed && styles.checkboxChecked]}
+              >
+                {agreed && (
+                  <Text allowFontScaling={false} style={styles.checkMark}>
+                    ✓
+                  </Text>
+                )}
+              </Pressable>
+              <Text style={styles.consentText}>
+                我同意该应用的
+                <Text accessibilityRole="link" style={styles.link} onPress={_tapOnUserAgreement}>
+                  「用户协议」
+                </Text>
+                和
+                <Text accessibilityRole="link" style={styles.link} onPress={_tapOnPrivacyPolicy}>
+                  「隐私政策」
+                </Text>
+              </Text>
+            </View>
+
+            {errorLine !== undefined && (
+              <Text style={styles.errorLine} accessibilityLiveRegion="assertive">
+                {errorLine}
+              </Text>
+            )}
+          </View>
+        </ScrollView>
+      </View>
+      {dialogShown && <ConsentDialog onAgree={_tapOnAgree} onDisagree={_tapOnDisagree} />}
+    </SafeAreaView>
+  );
+}
+
+/**
+ * Drawn over the screen rather than in a native modal, so that the articles its links open are
+ * pushed above it, and the dialog is still there when the user comes back.
+ */
+function ConsentDialog({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
+  return (
+    <View style={styles.backdrop}>
+      <View
+        role="alertdialog"
+        aria-modal
+        accessibilityViewIsModal
+        aria-label="温馨提示"
+        style={styles.dialog}
+      >
+        <ScrollView contentContainerStyle={styles.dialogContent}>
+          <Text accessibilityRole="header" style={styles.dialogTitle}>
+            温馨提示
+          </Text>
+          <Text style={styles.dialogBody}>
+            {
+              '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款,包括但不限于:为了向你提供个人介绍信息发布、内容分享等服务,我们需要收集你的设备信息、操作日志等个人信息.\r\n你可阅读'
+            }
+            <Text accessibilityRole="link" style={styles.link} onPress={_tapOnUserAgreement}>
+              《用户协议》
+            </Text>
+            和
+            <Text accessibilityRole="link" style={styles.link} onPress={_tapOnPrivacyPolicy}>
+              《隐私政策》
+            </Text>
+            了解详细信息.如你同意,请点击“同意”开始接受我们的服务.
+          </Text>
+        </ScrollView>
+        <View style={styles.dialogActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="不同意"
+            onPress={onDisagree}
+            style={styles.dialogButton}
+          >
+            <Text style={styles.dialogButtonSecondary}>不同意</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="同意"
+            onPress={onAgree}
+            style={styles.dialogButton}
+          >
+            <Text style={styles.dialogButtonPrimary}>同意</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const primary = AppThemeData.primaryColor;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32 },
+  form: { marginHorizontal: 32, alignItems: 'stretch' },
+  logo: { width: 80, height: 80, alignSelf: 'center' },
+  slogan: { alignSelf: 'center', color: '#9E9E9E', fontSize: 16, marginTop: 12, marginBottom: 24 },
+  field: { marginTop: 12 },
+  input: {
+    fontSize: 16,
+    paddingVertical: 10,
+    color: '#000000',
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+  },
+  inputInRow: { flex: 1, minWidth: 0, borderBottomWidth: 0 },
+  inputError: { borderBottomColor: '#D32F2F' },
+  fieldError: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
+  requireButton: { paddingHorizontal: 8, paddingVertical: 8 },
+  requireText: { color: primary, fontSize: 14 },
+  requireTextDisabled: { color: '#9E9E9E' },
+  caption: { color: '#757575', fontSize: 12, marginTop: 8 },
+  loginButton: {
+    marginTop: 24,
+    minHeight: 44,
+    paddingVertical: 10,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: primary,
+  },
+  loginButtonDisabled: { backgroundColor: '#BDBDBD' },
+  loginText: { color: '#FFFFFF', fontSize: 16 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  checkbox: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  checkboxChecked: { backgroundColor: primary },
+  checkMark: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
+  consentText: { flex: 1, fontSize: 12, color: '#424242' },
+  link: { color: primary },
+  errorLine: { marginTop: 24, fontSize: 20, color: '#D32F2F', textAlign: 'center' },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '90%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  dialogContent: { padding: 24, paddingBottom: 8 },
+  dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000000', marginBottom: 16 },
+  dialogBody: { fontSize: 15, color: '#424242' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  dialogButton: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 40 },
+  dialogButtonPrimary: { color: primary, fontSize: 15 },
+  dialogButtonSecondary: { color: '#757575', fontSize: 15 },
+});
