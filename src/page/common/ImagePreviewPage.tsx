@@ -1,0 +1,58 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { fitContainer, ResumableZoom } from 'react-native-zoom-toolkit';
+
+import { Navigator, useRouteArgument } from '@/app/navigation';
+
+import type { ImagePreviewPageArgument } from './arguments';
+import { CloseButton } from './CloseButton';
+
+export type { ImagePreviewPageArgument } from './arguments';
+
+/** "/common/image_preview": one picture, full screen on black, to pinch and drag. */
+export function ImagePreviewPage() {
+  const argument = useRouteArgument<ImagePreviewPageArgument>();
+  const window = useWindowDimensions();
+  const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  // the zoomed child must have the picture's own size to pan within its edges
+  const size =
+    aspectRatio === null
+      ? { width: window.width, height: window.height }
+      : fitContainer(aspectRatio, { width: window.width, height: window.height });
+
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <ResumableZoom maxScale={6}>
+        <Image
+          source={argument?.image ?? null}
+          cachePolicy="memory-disk"
+          contentFit="contain"
+          style={size}
+          accessibilityRole="image"
+          accessibilityLabel="图片"
+          onLoad={(e) => {
+            const { width, height } = e.source;
+            if (width > 0 && height > 0) setAspectRatio(width / height);
+            setLoading(false);
+          }}
+          onError={() => setLoading(false)}
+        />
+      </ResumableZoom>
+      {loading && (
+        <View style={styles.loading} pointerEvents="none">
+          <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="加载中" />
+        </View>
+      )}
+      <CloseButton onPress={() => Navigator.pop()} />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

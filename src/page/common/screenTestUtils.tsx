@@ -1,0 +1,104 @@
+// Renders one screen inside a real navigation stack for the screen tests. Every other route name of
+// the app is a stub that shows its name and argument, so a test sees where a screen navigated to.
+import { NavigationContainer, type NavigationState, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, settleLeftRoutes } from '@/app/navigation';
+import { CubitProvider, type CubitProviderEntry } from '@/cubit/provider';
+
+const ROUTE_NAMES = [
+  '/',
+  '/common/upload_verify',
+  '/common/post_show',
+  '/common/image_preview',
+  '/common/video_preview',
+  '/common/article',
+  '/user/center',
+  '/user/login',
+  '/user/my_like',
+  '/user/my_matchmaker',
+  '/user/info/edit',
+  '/user/invite_code/edit',
+  '/user/optional_info/edit',
+  '/user/profile',
+  '/user/recommend_list',
+  '/match/recommend',
+  '/match/option',
+  '/matchmaker/apply',
+  '/matchmaker/profile',
+  '/matchmaker/affiliation',
+  '/matchmaker/status',
+  '/matchmaker/my_member',
+  '/matchmaker/recommend',
+];
+
+/** The name under which the screen under test is registered. */
+const UNDER_TEST = '/under_test';
+const BELOW = '/below';
+
+function StubScreen() {
+  const route = useRoute();
+  return (
+    <Text testID="stub-screen">
+      {route.name}
+      {route.params === undefined ? '' : ' ' + JSON.stringify(route.params)}
+    </Text>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+export interface RenderScreenOptions {
+  argument?: object;
+  /** Whether a screen lies below the one under test. */
+  withScreenBelow?: boolean;
+  providers?: CubitProviderEntry[];
+}
+
+export function renderScreen(Screen: ComponentType, options: RenderScreenOptions = {}) {
+  const { argument, withScreenBelow = false, providers = [] } = options;
+  const routes: NavigationState['routes'] = [
+    ...(withScreenBelow ? [{ key: 'below', name: BELOW }] : []),
+    { key: 'under-test', name: UNDER_TEST, params: argument },
+  ];
+  const initialState = { index: routes.length - 1, routes } as unknown as NavigationState;
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <CubitProvider providers={providers}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={initialState}
+          onStateChange={settleLeftRoutes}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={BELOW} component={StubScreen} />
+            <Stack.Screen name={UNDER_TEST} component={Screen} />
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name} component={StubScreen} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </CubitProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The name of the route on top of the stack. */
+export function currentRouteName(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+export function currentRouteParams(): unknown {
+  return navigationRef.getCurrentRoute()?.params;
+}
+
+export { BELOW, UNDER_TEST };
