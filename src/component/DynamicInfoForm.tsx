@@ -1,0 +1,335 @@
+import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { getMeta } from '@/api/meta';
+import { appTheme, primaryColor } from '@/app/theme';
+import type { Meta } from '@/model/Meta';
+import { devLog } from '@/util/log';
+
+import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
+import { SinglePicker } from './picker';
+
+/** The user's info map exactly as the server returns it, for pre-filling a form. */
+export interface UserInfoFormArgument {
+  userInfo: Record<string, unknown>;
+}
+
+/** Field key → value: a text, a one-element list (single choice) or a list (multiple choice). */
+export type DynamicInfoValues = Record<string, string | string[] | unknown>;
+
+export type RowKind = 'text' | 'single' | 'multiple';
+
+/** How a descriptor is shown, or why it cannot be. */
+export type DescriptorRow =
+  | { kind: 'text'; meta: Meta; numeric: boolean }
+  | { kind: 'single'; meta: Meta; options: string[] }
+  | { kind: 'multiple'; meta: Meta; options: string[] }
+  | { kind: 'skip'; meta: Meta; reason: string };
+
+export function rowOf(meta: Meta): DescriptorRow {
+  if (meta.dataType !== 2) return { kind: 'text', meta, numeric: meta.dataType === 1 };
+  const data = meta.dataOption?.data;
+  if (!Array.isArray(data))
+    return { kind: 'skip', meta, reason: 'a choice without dataOption.data' };
+  if (!data.every((option) => typeof option === 'string')) {
+    return { kind: 'skip', meta, reason: 'dataOption.data holds something other than texts' };
+  }
+  const kind = meta.dataOption?.isBatch === true ? 'multiple' : 'single';
+  return { kind, meta, options: data };
+}
+
+/** Descriptors in display order: highest `dataSort` first. */
+export function sortDescriptors(metas: Meta[]): Meta[] {
+  return [...metas].sort((a, b) => b.dataSort - a.dataSort);
+}
+
+function textFormOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** What differs between the forms built from descriptors. */
+export interface DynamicInfoFormConfig<K extends string> {
+  /** Names the form in log lines. */
+  name: string;
+  category: number;
+  title: string;
+  extractionName: K;
+  failureMessage: string;
+  preFillLogPrefix: string;
+  /** Label width of text and single-choice rows; multiple-choice rows are always 90. */
+  labelWidth: number;
+  hint: (meta: Meta, kind: 'text' | 'single') => string;
+}
+
+export type DynamicInfoFormHandle<K extends string> = Record<K, () => Promise<DynamicInfoValues>>;
+
+export interface DynamicInfoFormProps<K extends string> {
+  config: DynamicInfoFormConfig<K>;
+  argument?: UserInfoFormArgument;
+  ref?: Ref<DynamicInfoFormHandle<K>>;
+}
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; metas: Meta[] };
+
+const MULTIPLE_LABEL_WIDTH = 90;
+
+/** A section of rows built from the server's descriptors of one category. */
+export function DynamicInfoForm<K extends string>({
+  config,
+  argument,
+  ref,
+}: DynamicInfoFormProps<K>) {
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  // Pre-filled once, when the form is created.
+  const [preFill] = useState<Record<string, unknown>>(() => {
+    if (!argument) return {};
+    devLog(`${config.preFillLogPrefix}${JSON.stringify(argument.userInfo)}`);
+    return { ...argument.userInfo };
+  });
+  const [texts, setTexts] = useState<Record<string, string>>({});
+  const [selections, setSelections] = useState<Record<string, string[]>>({});
+  const [pickerKey, setPickerKey] = useState<string | null>(null);
+  const seenKeys = useRef(new Set<string>());
+  const latest = useRef({ load, texts, selections });
+  latest.current = { load, texts, selections };
+
+  const { name, category } = config;
+
+  const _loadMetaData = useCallback(() => {
+    setLoad({ state: 'loading' });
+    getMeta(category).then(
+      (metas) => setLoad({ state: 'ready', metas: sortDescriptors(metas) }),
+      (error: unknown) => {
+        devLog(`${name} _loadMetaData failed:`, error);
+        setLoad({ state: 'failed' });
+      },
+    );
+  }, [category, name]);
+
+  useEffect(() => {
+    _loadMetaData();
+  }, [_loadMetaData]);
+
+  // Each field is set up the first time it is met, so a later load never overwrites input.
+  useEffect(() => {
+    if (load.state !== 'ready') return;
+    const newTexts: Record<string, string> = {};
+    const newSelections: Record<string, string[]> = {};
+    for (const meta of load.metas) {
+      const key = meta.dataKey;
+      if (seenKeys.current.has(key)) continue;
+      const row = rowOf(meta);
+      if (row.kind === 'skip') {
+        devLog(`${name}: skipped descriptor ${key}: ${row.reason}`);
+        continue;
+      }
+      seenKeys.current.add(key);
+      const hasValue = Object.prototype.hasOwnProperty.call(preFill, key);
+      const value = preFill[key];
+      if (row.kind === 'multiple') {
+        newSelections[key] = [];
+        if (hasValue) {
+          devLog('batch dataKey:' + key + ' value:' + JSON.stringify(value));
+          if (Array.isArray(value)) {
+            newSelections[key] = value.filter((v): v is string => typeof v === 'string');
+          }
+        }
+      } else if (row.kind === 'single') {
+        // A plain text is kept too, so that a value stored in an older shape is not lost.
+        const first = Array.isArray(value) ? value[0] : value;
+        newTexts[key] = (hasValue && textFormOf(first)) || '';
+      } else {
+        newTexts[key] = (hasValue && textFormOf(value)) || '';
+      }
+    }
+    setTexts((old) => ({ ...newTexts, ...old }));
+    setSelections((old) => ({ ...newSelections, ...old }));
+  }, [load, name, preFill]);
+
+  const extract = useCallback(async (): Promise<DynamicInfoValues> => {
+    const { load: current, texts: t, selections: s } = latest.current;
+    if (current.state !== 'ready') throw new Error(config.failureMessage);
+    const values: DynamicInfoValues = {};
+    for (const meta of current.metas) {
+      const key = meta.dataKey;
+      const row = rowOf(meta);
+      if (row.kind === 'skip') {
+        // A field this client cannot show keeps what the server holds.
+        if (Object.prototype.hasOwnProperty.call(preFill, key)) values[key] = preFill[key];
+      } else if (row.kind === 'multiple') {
+        values[key] = [...(s[key] ?? [])];
+      } else if (row.kind === 'single') {
+        values[key] = [t[key] ?? ''];
+      } else {
+        values[key] = t[key] ?? '';
+      }
+    }
+    return values;
+  }, [config.failureMessage, preFill]);
+
+  useImperativeHandle(
+    ref,
+    () => ({ [config.extractionName]: extract }) as DynamicInfoFormHandle<K>,
+    [config.extractionName, extract],
+  );
+
+  const _updateText = (key: string, text: string) => setTexts((old) => ({ ...old, [key]: text }));
+
+  const _toggleChip = (key: string, option: string) =>
+    setSelections((old) => {
+      const list = old[key] ?? [];
+      const at = list.indexOf(option);
+      const next = at >= 0 ? [...list.slice(0, at), ...list.slice(at + 1)] : [...list, option];
+      return { ...old, [key]: next };
+    });
+
+  const _tapOnSingleSelectInfo = (key: string) => setPickerKey(key);
+
+  if (load.state === 'loading') {
+    return <ActivityIndicator style={styles.progress} accessibilityLabel="加载中" />;
+  }
+  if (load.state === 'failed') {
+    return (
+      <View style={styles.form}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${config.title}加载失败，点击重试`}
+          onPress={_loadMetaData}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>{config.title}加载失败，点击重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const rows = load.metas.map(rowOf).filter((row) => row.kind !== 'skip');
+  const pickerRow = rows.find((row) => row.meta.dataKey === pickerKey);
+  const pickerOptions = pickerRow && pickerRow.kind === 'single' ? pickerRow.options : [];
+
+  const _buildInputField = (row: Exclude<DescriptorRow, { kind: 'skip' }>) => {
+    const { meta } = row;
+    const key = meta.dataKey;
+    if (row.kind === 'multiple') {
+      const selected = selections[key] ?? [];
+      return (
+        <InputFormField
+          key={key}
+          label={meta.dataName}
+          labelWidth={MULTIPLE_LABEL_WIDTH}
+          height={40}
+          input={
+            <View style={styles.chips} role="group" aria-label={meta.dataName}>
+              {row.options.map((option) => {
+                const checked = selected.includes(option);
+                return (
+                  <Pressable
+                    key={option}
+                    accessibilityRole="checkbox"
+                    accessibilityLabel={option}
+                    accessibilityHint={meta.dataName}
+                    accessibilityState={{ checked }}
+                    aria-checked={checked}
+                    onPress={() => _toggleChip(key, option)}
+                    style={[styles.chip, checked ? styles.chipSelected : styles.chipUnselected]}
+                  >
+                    <Text style={[styles.chipText, checked && styles.chipTextSelected]}>
+                      {option}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          }
+        />
+      );
+    }
+    const numeric = row.kind === 'text' && row.numeric;
+    const text = texts[key] ?? '';
+    const hint = config.hint(meta, row.kind);
+    const suffix = meta.unit ? <Text style={styles.suffix}>{meta.unit}</Text> : null;
+    const input =
+      row.kind === 'single' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={meta.dataName}
+          accessibilityValue={{ text }}
+          onPress={() => _tapOnSingleSelectInfo(key)}
+          style={styles.field}
+        >
+          <Text style={[styles.fieldText, text === '' && styles.hint]} numberOfLines={1}>
+            {text === '' ? hint : text}
+          </Text>
+          {suffix}
+        </Pressable>
+      ) : (
+        <View style={styles.field}>
+          <TextInput
+            accessibilityLabel={meta.dataName}
+            value={text}
+            placeholder={hint}
+            placeholderTextColor="#BDBDBD"
+            keyboardType={numeric ? 'number-pad' : 'default'}
+            inputMode={numeric ? 'numeric' : 'text'}
+            onChangeText={(typed) =>
+              _updateText(key, numeric ? typed.replace(/[^0-9]/g, '') : typed)
+            }
+            style={[styles.fieldText, styles.textInput]}
+          />
+          {suffix}
+        </View>
+      );
+    return (
+      <InputFormField
+        key={key}
+        label={meta.dataName}
+        labelWidth={config.labelWidth}
+        labelStyle={appTheme._primaryTextTheme.subtitle2}
+        height={40}
+        input={input}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.form}>
+      <FormArea title={config.title} width={FORM_AREA_WIDTH} rows={rows.map(_buildInputField)} />
+      <SinglePicker
+        visible={pickerRow !== undefined}
+        title={pickerRow?.meta.dataName ?? ''}
+        options={pickerOptions}
+        onCancel={() => setPickerKey(null)}
+        onConfirm={(index) => {
+          if (pickerRow) _updateText(pickerRow.meta.dataKey, pickerOptions[index] ?? '');
+          setPickerKey(null);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { marginTop: 40 },
+  form: { width: 354, marginTop: 6, alignSelf: 'center' },
+  retry: { paddingVertical: 16, alignItems: 'center' },
+  retryText: { color: primaryColor, fontSize: 14 },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  fieldText: { ...appTheme._primaryTextTheme.subtitle2, color: '#333333', flex: 1 },
+  textInput: { paddingVertical: 8, borderWidth: 0 },
+  hint: { color: '#BDBDBD' },
+  suffix: { ...appTheme._primaryTextTheme.subtitle2, color: '#666666', marginLeft: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, paddingVertical: 6 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: '#FFFFFF',
+  },
+  chipSelected: { borderColor: '#FFFFFF' },
+  chipUnselected: { borderColor: '#E9E9E9' },
+  chipText: { fontSize: 14, color: '#333333' },
+  chipTextSelected: { color: primaryColor },
+});

@@ -1,0 +1,170 @@
+import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getMeta } from '@/api/meta';
+import { Navigator } from '@/app/navigation';
+import { primaryColor } from '@/app/theme';
+import type { Meta } from '@/model/Meta';
+import type { UploadVerifyPageArgument } from '@/page/common/UploadVerifyPage';
+import { devLog } from '@/util/log';
+
+import type { UserInfoFormArgument } from './DynamicInfoForm';
+import { FORM_AREA_WIDTH, FormArea } from './FormArea';
+
+/** The certification documents, in the order of their buttons. */
+export const SENSITIVE_INFO_KINDS = [
+  { key: 'identifyCert', label: '实名验证' },
+  { key: 'educationCert', label: '学历证明' },
+  { key: 'holdingsCert', label: '房产证明' },
+  { key: 'cartCert', label: '车产证明' },
+  { key: 'marriageStatus', label: '婚况证明' },
+] as const;
+
+export type SensitiveInfoKey = (typeof SENSITIVE_INFO_KINDS)[number]['key'];
+
+export interface SensitiveInfoFormHandle {
+  /** The documents present: document key → URL of its picture. */
+  extractSensitiveInfo(): Promise<Record<string, unknown>>;
+}
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready' };
+
+/** The five certification buttons; each opens the upload screen of its document. */
+export function SensitiveInfoForm({
+  argument,
+  ref,
+}: {
+  argument?: UserInfoFormArgument;
+  ref?: Ref<SensitiveInfoFormHandle>;
+}) {
+  // _fillFormFromArgument: the documents the server holds, read once.
+  const [values, setValues] = useState<Record<string, unknown>>(() => {
+    if (!argument) return {};
+    devLog(`SensitiveInfoFormState preFillData: ${JSON.stringify(argument.userInfo)}`);
+    const copied: Record<string, unknown> = {};
+    for (const { key } of SENSITIVE_INFO_KINDS) {
+      if (Object.prototype.hasOwnProperty.call(argument.userInfo, key)) {
+        copied[key] = argument.userInfo[key];
+      }
+    }
+    return copied;
+  });
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const descriptors = useRef(new Map<string, Meta>());
+  const latestValues = useRef(values);
+  latestValues.current = values;
+  // Each new state of the form asks for the descriptors again.
+  const [generation, setGeneration] = useState(0);
+
+  const _loadMetaData = useCallback(() => {
+    let current = true;
+    setLoad({ state: 'loading' });
+    getMeta(4).then(
+      (metas) => {
+        if (!current) return;
+        for (const meta of metas) descriptors.current.set(meta.dataKey, meta);
+        setLoad({ state: 'ready' });
+      },
+      (error: unknown) => {
+        devLog('SensitiveInfoForm _loadMetaData failed:', error);
+        if (current) setLoad({ state: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  useEffect(() => _loadMetaData(), [_loadMetaData, generation]);
+
+  useImperativeHandle(ref, () => ({
+    extractSensitiveInfo: async () => ({ ...latestValues.current }),
+  }));
+
+  const _hasSensitiveInfo = (key: string) => {
+    const value = values[key];
+    return typeof value === 'string' && value !== '';
+  };
+
+  const _updateSensitiveInfo = (key: string, value: string) => {
+    setValues((old) => ({ ...old, [key]: value }));
+    setGeneration((g) => g + 1);
+  };
+
+  const _tapOnSensitiveInfo = async (key: string) => {
+    devLog('_tapOnSensitiveInfo:' + key);
+    const meta = descriptors.current.get(key);
+    const defaultImage = meta?.dataOption?.defaultImage;
+    const description = meta?.dataOption?.description;
+    if (!meta || typeof defaultImage !== 'string' || typeof description !== 'string') return;
+    const uploadArgument: UploadVerifyPageArgument = {
+      title: meta.dataName,
+      defaultImage,
+      description,
+      heading: '认证材料',
+    };
+    const url = await Navigator.pushNamedForResult<string>('/common/upload_verify', uploadArgument);
+    if (typeof url === 'string' && url !== '') _updateSensitiveInfo(key, url);
+  };
+
+  if (load.state === 'loading') return null;
+  if (load.state === 'failed') {
+    return (
+      <View style={styles.form}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="认证材料加载失败，点击重试"
+          onPress={() => setGeneration((g) => g + 1)}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>认证材料加载失败，点击重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.form}>
+      <FormArea
+        title="认证材料"
+        width={FORM_AREA_WIDTH}
+        rows={[
+          <View key="buttons" style={styles.buttons}>
+            {SENSITIVE_INFO_KINDS.map(({ key, label }) => {
+              const present = _hasSensitiveInfo(key);
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityValue={{ text: present ? '已上传' : '未上传' }}
+                  onPress={() => void _tapOnSensitiveInfo(key)}
+                  style={[styles.button, present ? styles.present : styles.absent]}
+                >
+                  <Text style={styles.buttonText}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>,
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: 354, marginTop: 6, alignSelf: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 8 },
+  button: {
+    marginRight: 8,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 4,
+  },
+  present: { backgroundColor: primaryColor },
+  absent: { backgroundColor: '#BDBDBD' },
+  buttonText: { color: '#FFFFFF', fontSize: 14 },
+  retry: { paddingVertical: 16, alignItems: 'center' },
+  retryText: { color: primaryColor, fontSize: 14 },
+});

@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { primaryColor } from '@/app/theme';
+
+export interface PickerSheetProps {
+  visible: boolean;
+  /** Name of the sheet for screen readers ("选择出生日期"). */
+  title: string;
+  cancelText?: string;
+  confirmText?: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** The wheels, side by side. */
+  children: ReactNode;
+  height?: number;
+}
+
+/** A bottom sheet over the screen with a cancel and a confirm button above a row of wheels. */
+export function PickerSheet({
+  visible,
+  title,
+  cancelText = '取消',
+  confirmText = '确定',
+  onCancel,
+  onConfirm,
+  children,
+  height,
+}: PickerSheetProps) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={onCancel}
+        />
+        <View
+          style={[styles.sheet, height !== undefined && { height }]}
+          accessibilityViewIsModal
+          aria-label={title}
+          role="dialog"
+        >
+          <View style={styles.header}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={cancelText}
+              onPress={onCancel}
+              hitSlop={8}
+              style={styles.headerButton}
+            >
+              <Text style={styles.cancelText}>{cancelText}</Text>
+            </Pressable>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmText}
+              onPress={onConfirm}
+              hitSlop={8}
+              style={styles.headerButton}
+            >
+              <Text style={styles.confirmText}>{confirmText}</Text>
+            </Pressable>
+          </View>
+          <View style={styles.wheels}>{children}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: { backgroundColor: '#FFFFFF', paddingBottom: 16 },
+  header: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  headerButton: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 14, color: '#333333' },
+  cancelText: { fontSize: 16, color: '#666666' },
+  confirmText: { fontSize: 16, color: primaryColor },
+  wheels: { flexDirection: 'row', flex: 1, paddingHorizontal: 8 },
+});

@@ -1,0 +1,10 @@
+export type { AreaPickerProps, AreaPickerResult } from './AreaPicker';
+export { AreaPicker } from './AreaPicker';
+export type { DatePickerProps } from './DatePicker';
+export { DatePicker } from './DatePicker';
+export type { PickerSheetProps } from './PickerSheet';
+export { PickerSheet } from './PickerSheet';
+export type { SinglePickerProps } from './SinglePicker';
+export { SinglePicker } from './SinglePicker';
+export type { WheelProps } from './Wheel';
+export { Wheel, WHEEL_ITEM_HEIGHT } from './Wheel';

@@ -1,0 +1,153 @@
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { uploadFile } from '@/api/file';
+import { AppBar } from '@/app/AppBar';
+import { Navigator, useRouteArgument } from '@/app/navigation';
+import { primaryColor } from '@/app/theme';
+import { type PickedFile, Platform } from '@/platform';
+import { devLog } from '@/util/log';
+
+/** "/common/upload_verify": which document to upload, and what it must look like. */
+export interface UploadVerifyPageArgument {
+  title: string;
+  defaultImage: string;
+  description: string;
+  heading: string;
+}
+
+/** Shows a sample of a certification document, lets the user pick one and closes with its URL. */
+export function UploadVerifyPage() {
+  const argument = useRouteArgument<UploadVerifyPageArgument>();
+  const [localImage, _updateLocalImagePath] = useState<PickedFile | undefined>(undefined);
+  const saving = useRef(false);
+  const title = argument?.title ?? '';
+
+  const _tapOnImage = async () => {
+    try {
+      const picked = await Platform.picker.pickImage();
+      if (picked) _updateLocalImagePath(picked);
+    } catch (error) {
+      devLog('UploadVerifyPage pick failed:', error);
+    }
+  };
+
+  const _tapOnSave = async () => {
+    if (!localImage || saving.current) return;
+    saving.current = true;
+    Platform.loading.show('上传图片中...');
+    let url: unknown;
+    try {
+      url = await uploadFile(localImage.uri);
+    } catch (error) {
+      // the pipeline has shown its message; the picture stays for another try
+      devLog('UploadVerifyPage upload failed:', error);
+      return;
+    } finally {
+      Platform.loading.dismiss();
+      saving.current = false;
+    }
+    if (typeof url === 'string' && url !== '') Navigator.pop(url);
+    else Platform.toast.show('上传失败，请重试');
+  };
+
+  const enabled = localImage !== undefined;
+  return (
+    <View style={styles.page}>
+      <AppBar title={argument?.heading ?? '认证材料'} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <Text style={styles.requirement}>请按照以下要求上传{title}</Text>
+          <View style={styles.boxes}>
+            <Image
+              source={argument?.defaultImage ? { uri: argument.defaultImage } : null}
+              contentFit="cover"
+              style={styles.box}
+              accessibilityRole="image"
+              accessibilityLabel={`${title}示例`}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`上传${title}`}
+              onPress={() => void _tapOnImage()}
+              style={styles.box}
+            >
+              {localImage ? (
+                <Image source={{ uri: localImage.uri }} contentFit="cover" style={styles.fill} />
+              ) : (
+                <View style={[styles.fill, styles.uploadTile]}>
+                  <CameraIcon />
+                  <Text style={styles.uploadText}>上传{title}</Text>
+                </View>
+              )}
+            </Pressable>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="保存"
+            accessibilityState={{ disabled: !enabled }}
+            disabled={!enabled}
+            onPress={() => void _tapOnSave()}
+            style={[styles.save, enabled ? styles.saveEnabled : styles.saveDisabled]}
+          >
+            <Text style={styles.saveText}>保存</Text>
+          </Pressable>
+          <Text style={styles.description}>{'说明:\r\n' + (argument?.description ?? '')}</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A camera drawn in views, 36 across. */
+function CameraIcon() {
+  return (
+    <View style={styles.camera} accessibilityElementsHidden importantForAccessibility="no">
+      <View style={styles.cameraTop} />
+      <View style={styles.cameraBody}>
+        <View style={styles.cameraLens} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { alignItems: 'center', paddingTop: 22, paddingBottom: 40 },
+  column: { width: 340 },
+  requirement: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  boxes: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-between' },
+  box: { width: 160, height: 90, borderRadius: 8, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  uploadTile: { backgroundColor: '#F0F0F0', alignItems: 'center', justifyContent: 'center' },
+  uploadText: { marginTop: 4, fontSize: 13, color: '#666666' },
+  save: {
+    marginTop: 20,
+    height: 48,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveEnabled: { backgroundColor: primaryColor },
+  saveDisabled: { backgroundColor: '#BDBDBD' },
+  saveText: { color: '#FFFFFF', fontSize: 16 },
+  description: { marginTop: 40, color: '#9E9E9E', fontSize: 13, textAlign: 'left' },
+  camera: { width: 36, height: 30, alignItems: 'center' },
+  cameraTop: {
+    width: 12,
+    height: 5,
+    backgroundColor: '#9E9E9E',
+    borderTopLeftRadius: 2,
+    borderTopRightRadius: 2,
+  },
+  cameraBody: {
+    width: 36,
+    height: 24,
+    borderRadius: 4,
+    backgroundColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cameraLens: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: '#F0F0F0' },
+});
