@@ -1,0 +1,90 @@
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { updateNecessaryInfo } from '@/api/user';
+import { AppBar, AppBarTextButton } from '@/app/AppBar';
+import { Navigator } from '@/app/navigation';
+import {
+  NecessaryDynamicInfoForm,
+  type NecessaryDynamicInfoFormHandle,
+} from '@/component/NecessaryDynamicInfoForm';
+import {
+  NecessaryInfoForm,
+  necessaryInfoFormArgumentFromMap,
+  type NecessaryInfoFormHandle,
+} from '@/component/NecessaryInfoForm';
+import { devLog } from '@/util/log';
+
+import { reportConfirmFailure, useEditedUserInfo } from './editInfo';
+
+/** The first profile screen: the basic info and the server-defined personal details. */
+export function UserInfoEditPage() {
+  const { argument, userStateCubit, load, targetUserId } = useEditedUserInfo();
+  const basicForm = useRef<NecessaryInfoFormHandle>(null);
+  const detailsForm = useRef<NecessaryDynamicInfoFormHandle>(null);
+  const confirming = useRef(false);
+
+  const _confirmInfo = async () => {
+    // One confirmation at a time: a second tap would send everything twice.
+    if (confirming.current || !basicForm.current || !detailsForm.current) return;
+    confirming.current = true;
+    try {
+      let basic: Record<string, unknown>;
+      try {
+        basic = { ...(await basicForm.current.extractNecessaryInfo()) };
+      } catch {
+        return; // the form has shown "有必填项未填"
+      }
+      let details: Record<string, unknown>;
+      try {
+        details = await detailsForm.current.extractNecessaryDynamicInfo();
+      } catch (error) {
+        reportConfirmFailure('extractNecessaryDynamicInfo', error);
+        return;
+      }
+      devLog('necessaryDynamicInfo:', details);
+      const merged = { ...basic, ...details };
+      try {
+        await updateNecessaryInfo(targetUserId(), merged);
+        await userStateCubit.refreshUserState();
+      } catch (error) {
+        reportConfirmFailure('updateNecessaryInfo', error);
+        return;
+      }
+      Navigator.replaceNamed('/user/optional_info/edit', argument);
+    } finally {
+      confirming.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="编辑资料"
+        subtitle="* 标信息均为必填项"
+        actions={<AppBarTextButton label="下一步" onPress={() => void _confirmInfo()} />}
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {load.done && (
+          <>
+            <NecessaryInfoForm
+              ref={basicForm}
+              argument={load.info ? necessaryInfoFormArgumentFromMap(load.info) : undefined}
+            />
+            <View style={styles.gap} />
+            <NecessaryDynamicInfoForm
+              ref={detailsForm}
+              argument={load.info ? { userInfo: load.info } : undefined}
+            />
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { alignItems: 'center', paddingBottom: 40 },
+  gap: { height: 37 },
+});

@@ -1,0 +1,85 @@
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { updateIntentionInfo, updateSensitiveInfo, updateSupplementInfo } from '@/api/user';
+import { AppBar, AppBarTextButton } from '@/app/AppBar';
+import { Navigator } from '@/app/navigation';
+import {
+  IntentionDynamicInfoForm,
+  type IntentionDynamicInfoFormHandle,
+} from '@/component/IntentionDynamicInfoForm';
+import { SensitiveInfoForm, type SensitiveInfoFormHandle } from '@/component/SensitiveInfoForm';
+import { SupplementInfoForm, type SupplementInfoFormHandle } from '@/component/SupplementInfoForm';
+
+import { reportConfirmFailure, useEditedUserInfo } from './editInfo';
+
+/** The second profile screen: supplementary details, certification documents, partner wanted. */
+export function UserOptionalInfoEditPage() {
+  const { userStateCubit, load, targetUserId } = useEditedUserInfo();
+  const supplementForm = useRef<SupplementInfoFormHandle>(null);
+  const sensitiveForm = useRef<SensitiveInfoFormHandle>(null);
+  const intentionForm = useRef<IntentionDynamicInfoFormHandle>(null);
+  const confirming = useRef(false);
+
+  const _confirmInfo = async () => {
+    const supplement = supplementForm.current;
+    const sensitive = sensitiveForm.current;
+    const intention = intentionForm.current;
+    if (confirming.current || !supplement || !sensitive || !intention) return;
+    confirming.current = true;
+    try {
+      let supplementInfo: Record<string, unknown>;
+      let sensitiveInfo: Record<string, unknown>;
+      let intentionInfo: Record<string, unknown>;
+      try {
+        supplementInfo = await supplement.extractSupplementInfo();
+        sensitiveInfo = await sensitive.extractSensitiveInfo();
+        intentionInfo = { ...(await intention.extractIntentionDynamicInfo()) };
+      } catch (error) {
+        reportConfirmFailure('extract', error);
+        return;
+      }
+      const userId = targetUserId();
+      try {
+        await updateSupplementInfo(userId, supplementInfo);
+        await updateIntentionInfo(userId, intentionInfo);
+        if (Object.keys(sensitiveInfo).length > 0) await updateSensitiveInfo(userId, sensitiveInfo);
+        await userStateCubit.refreshUserState();
+      } catch (error) {
+        reportConfirmFailure('optional info update', error);
+        return;
+      }
+      if (Navigator.canPop()) Navigator.pop();
+      else Navigator.replaceNamed('/');
+    } finally {
+      confirming.current = false;
+    }
+  };
+
+  const argument = load.done && load.info ? { userInfo: load.info } : undefined;
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="完善信息"
+        actions={<AppBarTextButton label="提交" onPress={() => void _confirmInfo()} />}
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {load.done && (
+          <>
+            <SupplementInfoForm ref={supplementForm} argument={argument} />
+            <View style={styles.gap} />
+            <SensitiveInfoForm ref={sensitiveForm} argument={argument} />
+            <View style={styles.gap} />
+            <IntentionDynamicInfoForm ref={intentionForm} argument={argument} />
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { alignItems: 'center', paddingBottom: 40 },
+  gap: { height: 21 },
+});
