@@ -209,11 +209,11 @@ describe('user centre', () => {
     const page = await openCentre(READY_USER);
     await screenshot(page, 'user-centre');
     await page.getByRole('button', { name: '用户协议' }).click();
-    await page.getByRole('header', { name: '用户协议' }).waitFor();
+    await page.getByRole('heading', { name: '用户协议' }).waitFor();
     await screenshot(page, 'article');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '隐私政策' }).click();
-    await page.getByRole('header', { name: '隐私政策' }).waitFor();
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor();
     await page.getByRole('button', { name: '返回' }).click();
 
     const contact = page.getByRole('button', { name: /客服|联系/ });

@@ -50,7 +50,7 @@ const server = spawn('npx', ['tsx', 'devserver/src/main.ts'], {
 });
 for (let i = 0; i < 300; i++) {
   try {
-    if ((await fetch(`http://127.0.0.1:${apiPort}/dev/health`)).ok) break;
+    if ((await fetch(`http://127.0.0.1:${apiPort}/dev/faults`)).ok) break;
   } catch {
     await new Promise((r) => setTimeout(r, 200));
   }
