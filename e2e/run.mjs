@@ -85,7 +85,8 @@ try {
     .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
     .sort()
     .map((f) => join(import.meta.dirname, f));
-  const run = spawnSync(
+  // Asynchronous: the static server of this process must keep answering while the tests run.
+  const run = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
     {
@@ -101,7 +102,7 @@ try {
       },
     },
   );
-  exitCode = run.status ?? 1;
+  exitCode = await new Promise((resolve) => run.on('exit', (code) => resolve(code ?? 1)));
 } finally {
   await web.close();
   server.kill('SIGTERM');

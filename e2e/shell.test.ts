@@ -34,7 +34,11 @@ after(async () => {
 async function tabs(page: Page): Promise<string[]> {
   const tabList = page.getByRole('tab');
   await tabList.first().waitFor({ timeout: 20_000 });
-  return tabList.allInnerTexts().then((texts) => texts.map((t) => t.trim()));
+  const names: string[] = [];
+  for (const tab of await tabList.all()) {
+    names.push((await tab.getAttribute('aria-label')) ?? '');
+  }
+  return names;
 }
 
 describe('first start', () => {
@@ -87,8 +91,11 @@ describe('login', () => {
 
     await page.getByRole('button', { name: '获取验证码' }).click();
     await waitForVisibleText(page, '验证码已发送');
-    await page.getByRole('button', { name: /^(60|59|58)s$/ }).waitFor();
-    assert.equal(await page.getByRole('button', { name: /^\d+s$/ }).isDisabled(), true);
+    await page
+      .getByRole('button', { name: /获取验证码/ })
+      .filter({ hasText: /^(60|59|58)s$/ })
+      .waitFor();
+    assert.equal(await page.getByRole('button', { name: /获取验证码/ }).isDisabled(), true);
     await screenshot(page, 'login-countdown');
     await context.close();
   });
@@ -146,13 +153,9 @@ describe('login', () => {
 describe('start with a stored token', () => {
   it('that the server refuses, or of a banned user: splash, then the login screen alone', async () => {
     const context = await newPhone(browser);
-    await context.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('already_agree_user_agreement', '1');
-        localStorage.setItem('token', 'not-a-valid-token');
-        sessionStorage.setItem('seeded', '1');
-      }
-    });
+    await context.addInitScript(
+      "localStorage.setItem('already_agree_user_agreement', '1'); localStorage.setItem('token', 'not-a-valid-token');",
+    );
     const page = await openApp(context);
     await page.getByPlaceholder('输入手机号').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByRole('button', { name: '返回' }).count(), 0);
@@ -176,19 +179,15 @@ describe('start with a stored token', () => {
 describe('start without network', () => {
   it('stays on the splash until the network is back, then at least 3 s more', async () => {
     const context = await newPhone(browser);
-    await context.addInitScript(() => {
-      const w = window as unknown as { __online: boolean };
-      w.__online = false;
-      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => w.__online });
-    });
+    // A text, not a function: the test runner's transform may add helpers the page does not have.
+    await context.addInitScript(
+      "window.__online = false; Object.defineProperty(Navigator.prototype, 'onLine', { get: () => window.__online });",
+    );
     const page = await openApp(context);
     await sleep(5000);
     assert.equal(await page.getByPlaceholder('输入手机号').count(), 0, 'left the splash offline');
     const back = Date.now();
-    await page.evaluate(() => {
-      (window as unknown as { __online: boolean }).__online = true;
-      window.dispatchEvent(new Event('online'));
-    });
+    await page.evaluate("window.__online = true; window.dispatchEvent(new Event('online'));");
     await page.getByText('温馨提示').waitFor({ timeout: 20_000 });
     assert.ok(Date.now() - back >= 3000, 'splash shorter than 3 s after the network came back');
     await context.close();

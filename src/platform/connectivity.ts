@@ -12,7 +12,9 @@ export const netInfoConnectivity: Connectivity = {
       NetInfo.configure({ reachabilityShouldRun: () => false });
       configured = true;
     }
-    const state = await NetInfo.fetch();
+    // refresh, not fetch: fetch answers the state last pushed by events, and Chromium pushes none
+    // for `online`/`offline` once it has a NetworkInformation object.
+    const state = await NetInfo.refresh();
     return state.type !== 'none' && state.isConnected !== false;
   },
 };
