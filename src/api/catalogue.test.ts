@@ -372,7 +372,7 @@ describe('uploadFile', () => {
     expect(fileNameOf('plain.png')).toBe('plain.png');
   });
 
-  it('on the web: posts the picked blob as the one part "file", with progress and 60 s send time-out', async () => {
+  it('on the web: posts the picked blob as the one part "file", named with its type, with progress and 60 s send time-out', async () => {
     fake.os = 'web';
     let sendTimeout: number | undefined;
     HttpUtil.getInstance().interceptors.request.use((c) => {
@@ -388,7 +388,8 @@ describe('uploadFile', () => {
       );
     server.handle = (_req, res) => json(res, 200, { data: 'https://oss/x/photo.png' });
     const progress: [number, number][] = [];
-    const url = await uploadFile('blob:http://localhost:8081/dir/photo.png', {
+    // A browser's blob: URI carries no extension: the blob's type supplies it.
+    const url = await uploadFile('blob:http://localhost:8081/0b9d-4e1f', {
       progressCallback: (sent, total) => progress.push([sent, total]),
     });
     expect(url).toBe('https://oss/x/photo.png');
@@ -396,7 +397,7 @@ describe('uploadFile', () => {
     expect(r.url).toBe('/v1/file/upload');
     expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(r.body.match(/; name="/g)).toHaveLength(1);
-    expect(r.body).toContain('name="file"; filename="photo.png"');
+    expect(r.body).toContain('name="file"; filename="0b9d-4e1f.png"');
     expect(r.body).toContain('PNGDATA');
     expect(progress.at(-1)).toEqual([r.body.length, r.body.length]);
     expect(sendTimeout).toBe(60000);

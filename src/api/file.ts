@@ -25,13 +25,20 @@ function mimeTypeOf(name: string): string {
   return (dot >= 0 && MIME_TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
 }
 
+/** A blob: URI names no extension; the file's type gives one, as stores expect. */
+function withExtension(name: string, mimeType: string): string {
+  if (name.includes('.')) return name;
+  const ext = Object.keys(MIME_TYPES).find((key) => MIME_TYPES[key] === mimeType);
+  return ext ? `${name}.${ext}` : name;
+}
+
 async function filePart(filePath: string): Promise<FormData> {
   const name = fileNameOf(filePath);
   const form = new FormData();
   if (Platform.device.os() === 'web') {
     // A picked file on the web is a blob: or data: URI, which FormData cannot read by name.
     const blob = await (await fetch(filePath)).blob();
-    form.append('file', blob, name);
+    form.append('file', blob, withExtension(name, blob.type));
   } else {
     // React Native's FormData streams the file from its URI while the body is sent.
     form.append('file', { uri: filePath, name, type: mimeTypeOf(name) } as unknown as Blob);
