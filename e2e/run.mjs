@@ -46,7 +46,8 @@ if (!process.env.E2E_SKIP_BUILD || !existsSync(join(webDir, 'index.html'))) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'e2e-devserver-'));
-const server = spawn('npx', ['tsx', 'devserver/src/main.ts'], {
+// node itself, not npx: a signal to npx would leave the server running and holding the port.
+const server = spawn(process.execPath, ['--import', 'tsx', 'devserver/src/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {

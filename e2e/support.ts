@@ -140,3 +140,17 @@ export interface DevUser {
   account: { _id: string; phone: string; status: number; belongMatchMaker?: string };
   info: Record<string, unknown> | null;
 }
+
+/** Like `newPhone`, with the device clock in a chosen time zone (it decides what a date means). */
+export async function newPhoneInTimeZone(
+  browser: Browser,
+  timezoneId: string,
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+}

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 
 const env = { ...process.env, EXPO_PUBLIC_RUN_MODE: '1', EXPO_OFFLINE: '1' };
 const children = [
-  spawn('npx', ['tsx', 'devserver/src/main.ts'], { stdio: 'inherit', env }),
+  spawn(process.execPath, ['--import', 'tsx', 'devserver/src/main.ts'], { stdio: 'inherit', env }),
   spawn('npx', ['expo', 'start', '--web'], { stdio: 'inherit', env }),
 ];
 
