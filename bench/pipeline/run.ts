@@ -1,14 +1,25 @@
 // One request through the whole interceptor chain (signing, identity headers, time-out phases,
 // JSON decoding, unwrapping) against bare axios, both on loopback for a 1 KB answer from a
 // server in a child process. Target: the chain within 1.15x of bare axios.
+//
+// Both sides use the same axios build and adapter (Node http), one shared keep-alive agent,
+// the same server and answer; they are warmed up and measured in interleaved rounds whose order
+// alternates, and the figure is the median of the rounds. Run mode 3, as in production: the
+// request logger and the developer log are off. Two reference lines show what bare axios pays
+// for parts of the work the chain must do, to tell the chain's own cost from axios's.
 import '../support/register';
 
 import { fork } from 'node:child_process';
+import { Agent } from 'node:http';
 import path from 'node:path';
 
 import axios from 'axios';
 
-import { measure } from '../support/timing';
+import { interleave } from '../support/timing';
+
+const RUN_MODE = 3;
+const ROUNDS = 15;
+const PER_ROUND = 400;
 
 function startServer(): Promise<{ origin: string; stop: () => void }> {
   const child = fork(path.join(__dirname, 'server.ts'), [], {
@@ -26,16 +37,18 @@ function startServer(): Promise<{ origin: string; stop: () => void }> {
 async function main(): Promise<void> {
   const { GlobalSharedState } = await import('../../src/app/sharedState');
   const { get, HttpUtil } = await import('../../src/util/http');
+  const { Transport } = await import('../../src/util/interceptor/timeouts');
   const server = await startServer();
   const deadline = setTimeout(() => {
     server.stop();
     console.error('benchmark took too long');
     process.exit(1);
-  }, 120000);
+  }, 180000);
+  const agent = new Agent({ keepAlive: true });
 
   try {
     Object.assign(GlobalSharedState, {
-      _runMode: 3,
+      _runMode: RUN_MODE,
       _platform: 1,
       _deviceCode: '0123456789abcdef',
       _token: 't'.repeat(180),
@@ -44,38 +57,65 @@ async function main(): Promise<void> {
       _version: '1.0.0',
       _buildNumber: '1',
     });
-    HttpUtil.getInstance().defaults.baseURL = server.origin + '/v1';
-    const bare = axios.create();
+    // The chain must reach the transport the way bare axios does: axios's own choice of adapter.
+    if (Transport.adapter !== undefined) throw new Error('a transport is set: sides would differ');
+    const adapterName = String(
+      (axios.getAdapter(axios.defaults.adapter) as { adapterName?: string }).adapterName,
+    );
+    const chain = HttpUtil.getInstance();
+    chain.defaults.baseURL = server.origin + '/v1';
+    chain.defaults.httpAgent = agent;
+    const bare = axios.create({ httpAgent: agent });
     const bareUrl = server.origin + '/v1/user/u1/info';
 
-    const first = (await get('/user/u1/info')) as Record<string, unknown>;
+    // Same answer on both sides, and the chain's headers for the reference lines.
+    const sent = await chain.get('/user/u1/info');
     const raw = (await bare.get(bareUrl)).data as { data: unknown };
-    if (JSON.stringify(first) !== JSON.stringify(raw.data)) throw new Error('answers differ');
-
-    const opts = { rounds: 1, perRound: 300 };
-    await measure(() => bare.get(bareUrl), opts);
-    await measure(() => get('/user/u1/info'), opts);
-    // Alternate short rounds so that drift of the machine hits both alike.
-    const bareTimes: number[] = [];
-    const chainTimes: number[] = [];
-    for (let i = 0; i < 15; i++) {
-      bareTimes.push(
-        (await measure(() => bare.get(bareUrl), { rounds: 1, perRound: 400 })).perOpUs,
-      );
-      chainTimes.push(
-        (await measure(() => get('/user/u1/info'), { rounds: 1, perRound: 400 })).perOpUs,
-      );
+    if (JSON.stringify(sent.data) !== JSON.stringify(raw.data)) throw new Error('answers differ');
+    const chainHeaders: Record<string, string> = {};
+    for (const [name, value] of Object.entries(sent.config.headers.toJSON())) {
+      if (name.startsWith('x-')) chainHeaders[name] = String(value);
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const b = median(bareTimes);
-    const c = median(chainTimes);
-    console.log('one GET on loopback, 1 KB JSON answer, sequential, median of 15 rounds of 400');
-    console.log(`bare axios             ${b.toFixed(0).padStart(6)} µs`);
-    console.log(`through the chain      ${c.toFixed(0).padStart(6)} µs  ${(c / b).toFixed(3)}x`);
-    console.log(`target: within 1.15x of bare axios -> ${c <= 1.15 * b ? 'met' : 'NOT met'}`);
+    if (Object.keys(chainHeaders).length !== 11) throw new Error('the chain sent other headers');
+
+    // Logging must be off, as in production.
+    const log = console.log;
+    let logged = 0;
+    console.log = () => void logged++;
+    await get('/user/u1/info');
+    console.log = log;
+    if (logged !== 0) throw new Error(`run mode ${RUN_MODE} logged ${logged} lines`);
+
+    const noop = () => undefined;
+    const figures = await interleave(
+      {
+        bare: () => bare.get(bareUrl),
+        headers: () => bare.get(bareUrl, { headers: chainHeaders }),
+        progress: () => bare.get(bareUrl, { headers: chainHeaders, onDownloadProgress: noop }),
+        chain: () => get('/user/u1/info'),
+      },
+      { rounds: ROUNDS, perRound: PER_ROUND },
+    );
+    const b = figures.bare;
+    const line = (label: string, us: number) =>
+      `${label.padEnd(44)} ${us.toFixed(0).padStart(6)} µs  ${(us / b).toFixed(3)}x`;
+    console.log(
+      `one GET on loopback, 1 KB JSON answer, sequential; run mode ${RUN_MODE} (logging off);`,
+    );
+    console.log(
+      `axios ${adapterName} adapter, one keep-alive agent for both; median of ${ROUNDS} ` +
+        `interleaved rounds of ${PER_ROUND}`,
+    );
+    console.log(line('bare axios', b));
+    console.log(line('  ref.: bare + the chain’s 11 headers', figures.headers));
+    console.log(line('  ref.: ... + a download-progress listener', figures.progress));
+    console.log(line('through the chain', figures.chain));
+    const met = figures.chain <= 1.15 * b;
+    console.log(`target: within 1.15x of bare axios -> ${met ? 'met' : 'NOT met'}`);
   } finally {
     clearTimeout(deadline);
     server.stop();
+    agent.destroy();
   }
 }
 

@@ -31,7 +31,7 @@ export class AuthInterceptor implements Interceptor {
       nonce,
     );
     headers.set('x-auth-sign', encodeURIComponent(sign));
-    for (const [name, value] of headers) config.headers.set(name, value);
+    config.headers.set(Object.fromEntries(headers));
     return config;
   }
 }
