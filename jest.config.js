@@ -1,6 +1,8 @@
 // Two projects: the app under the Expo preset, and plain Node for the development
 // server and other tooling that never runs inside the app.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const expoPreset = require('jest-expo/jest-preset');
+const expoBabel = expoPreset.transform['\\.[jt]sx?$'];
 
 module.exports = {
   projects: [
@@ -8,6 +10,15 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      // The preset's own transform, plus dynamic import() as a require: jest runs CommonJS, and the
+      // app fetches its screens with import().
+      transform: {
+        ...expoPreset.transform,
+        '\\.[jt]sx?$': [
+          expoBabel[0],
+          { ...expoBabel[1], plugins: ['@babel/plugin-transform-dynamic-import'] },
+        ],
+      },
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [

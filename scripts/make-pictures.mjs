@@ -1,6 +1,6 @@
 // Draws the app's built-in pictures (splash and logo) in the brand violet, so that no picture in the
 // repository comes from elsewhere. Run with `node scripts/make-pictures.mjs`; it overwrites
-// assets/splash/splash.png and assets/icons/kestrin.png.
+// assets/splash/splash.png (also public/splash.png for the web page) and assets/icons/kestrin.png.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -145,4 +145,7 @@ function write(relative, png) {
 }
 
 write('assets/icons/kestrin.png', encodePng(240, 240, logo(240)));
-write('assets/splash/splash.png', encodePng(1080, 1920, splash(1080, 1920)));
+const splashPng = encodePng(1080, 1920, splash(1080, 1920));
+write('assets/splash/splash.png', splashPng);
+// The web page shows the same picture before its scripts run, as a phone's launch screen does.
+write('public/splash.png', splashPng);

@@ -29,12 +29,19 @@ function exportWeb(projectRoot, dir, env = {}) {
   if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
 }
 
+const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Every JS file of the export, whether the page ever loads it or not. */
 function jsGzipBytes(dir) {
   const jsDir = join(dir, '_expo/static/js/web');
   return readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(jsDir, f)), { level: 9 }).length, 0);
+    .reduce((sum, f) => sum + gzipBytes(join(jsDir, f)), 0);
 }
+
+/** The JS files the page fetched (paths below the export), gzip. */
+const loadedGzipBytes = (dir, paths) =>
+  [...paths].reduce((sum, path) => sum + gzipBytes(join(dir, path)), 0);
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -43,7 +50,7 @@ const minimalDir = join(out, 'minimal');
 exportWeb(root, appDir, { EXPO_PUBLIC_RUN_MODE: '1', EXPO_PUBLIC_DEVSERVER_PORT: String(apiPort) });
 exportWeb(join(root, 'bench/minimal-app'), minimalDir);
 
-const server = spawn('npx', ['tsx', 'devserver/src/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'devserver/src/main.ts'], {
   cwd: root,
   stdio: 'ignore',
   env: { ...process.env, DEVSERVER_PORT: String(apiPort), DEVSERVER_DATA_DIR: join(out, 'data') },
@@ -67,9 +74,16 @@ const browser = await chromium.launch({
   ],
 });
 
+// A split build fetches screens when they are first opened; what counts for start-up is the JS
+// fetched until the first screen is visible.
 async function measure(url, readyText) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  const jsPaths = new Set();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js')) jsPaths.add(path);
+  });
   // Stamp the moment the text first appears in the page.
   await page.addInitScript((text) => {
     const check = () => {
@@ -85,12 +99,19 @@ async function measure(url, readyText) {
   }, readyText);
   await page.goto(url);
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000 });
+  // The text can be in the page a moment before it is painted.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { timeout: 30_000 },
+  );
+  const js = [...jsPaths];
   const figures = await page.evaluate(() => ({
     readyAt: window.__readyAt,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
   await context.close();
-  return figures;
+  return { ...figures, js };
 }
 
 const app = await serveStatic(appDir);
@@ -112,8 +133,11 @@ try {
 const toLogin = median(appRuns.map((r) => r.readyAt)) - 3000;
 const appFcp = median(appRuns.map((r) => r.fcp));
 const minimalFcp = median(minimalRuns.map((r) => r.fcp));
-const appJs = jsGzipBytes(appDir);
-const minimalJs = jsGzipBytes(minimalDir);
+const startJs = (dir, runs) => loadedGzipBytes(dir, new Set(runs.flatMap((r) => r.js)));
+const appJs = startJs(appDir, appRuns);
+const minimalJs = startJs(minimalDir, minimalRuns);
+const appJsAll = jsGzipBytes(appDir);
+const minimalJsAll = jsGzipBytes(minimalDir);
 console.log(`runs: ${runs} (medians)`);
 console.log(
   `login screen visible after start, less the 3 s minimum: ${toLogin.toFixed(0)} ms (target < 300 ms)`,
@@ -122,6 +146,9 @@ console.log(
   `first contentful paint: app ${appFcp.toFixed(0)} ms, minimal ${minimalFcp.toFixed(0)} ms, ratio ${(appFcp / minimalFcp).toFixed(2)} (target <= 2)`,
 );
 console.log(
-  `JS gzip: app ${(appJs / 1024).toFixed(0)} KB, minimal ${(minimalJs / 1024).toFixed(0)} KB, ratio ${(appJs / minimalJs).toFixed(2)} (target <= 3)`,
+  `JS gzip fetched until the first screen shows: app ${(appJs / 1024).toFixed(0)} KB, minimal ${(minimalJs / 1024).toFixed(0)} KB, ratio ${(appJs / minimalJs).toFixed(2)} (target <= 3)`,
+);
+console.log(
+  `JS gzip of the whole export: app ${(appJsAll / 1024).toFixed(0)} KB, minimal ${(minimalJsAll / 1024).toFixed(0)} KB`,
 );
 rmSync(out, { recursive: true, force: true });

@@ -1,6 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+// Loaded with the start-up code on purpose: the frame and the screens all use it, and the web
+// build puts what several chunks share into one common chunk with the large form data.
+import './navigation';
+
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -13,11 +15,7 @@ import { Platform } from '@/platform';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { devLog } from '@/util/log';
 
-import { AppBar } from './AppBar';
-import { ErrorBoundary } from './errorReport';
-import { navigationRef, type RouteArgs, settleLeftRoutes } from './navigation';
-import { routes } from './routes';
-import { appTheme } from './theme';
+import type * as Routes from './routes';
 
 export const CONNECTIVITY_RETRY_MS = 1000;
 export const MINIMUM_SPLASH_MS = 3000;
@@ -69,38 +67,10 @@ export async function _loadApp(
   if (recoveryFailure) throw recoveryFailure.error;
 }
 
-const Stack = createNativeStackNavigator<RouteArgs>();
-
-function screenLayout({ children }: { children: ReactNode }) {
-  // A screen that fails to render leaves an empty page with its way back; the app goes on.
-  const fallback = (
-    <View style={styles.fill}>
-      <AppBar title="" />
-    </View>
-  );
-  return <ErrorBoundary fallback={fallback}>{children}</ErrorBoundary>;
-}
-
-function ApplicationFrame() {
-  const table = routes();
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={appTheme.defaultTheme}
-      onStateChange={settleLeftRoutes}
-    >
-      <Stack.Navigator
-        initialRouteName="/"
-        screenOptions={{ headerShown: false }}
-        screenLayout={screenLayout}
-      >
-        {Object.entries(table).map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
+// The application frame, the navigation library and the screens come in their own chunk, fetched
+// while the splash is up: the splash itself needs none of them.
+const loadFrame = (): Promise<typeof Routes> => import('./routes');
+const ApplicationFrame = lazy(() => loadFrame().then((m) => ({ default: m.ApplicationFrame })));
 
 /** The root: the splash frame until the app is ready, then the application frame. */
 export function App() {
@@ -114,11 +84,15 @@ export function App() {
     started.current = true;
     void (async () => {
       await _waitConnectivity();
+      // The frame's and the first screens' code arrives during the minimum splash.
+      const frame = loadFrame().then((m) => void m.preloadScreens());
       const [load] = await Promise.allSettled([
         _loadApp(userStateCubit, globalConfigStateCubit),
         delay(MINIMUM_SPLASH_MS),
       ]);
       if (load.status === 'rejected') devLog('App: loading failed', load.reason);
+      // Only a network slower than the minimum splash keeps it up longer.
+      await frame.catch((error: unknown) => devLog('App: loading the screens failed', error));
       setLoaded(true);
     })();
   }, [userStateCubit, globalConfigStateCubit]);
@@ -126,7 +100,13 @@ export function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.fill}>
-        {loaded ? <ApplicationFrame key={_appKey} /> : <SplashScreen key={_splashKey} />}
+        {loaded ? (
+          <Suspense fallback={null}>
+            <ApplicationFrame key={_appKey} />
+          </Suspense>
+        ) : (
+          <SplashScreen key={_splashKey} />
+        )}
       </View>
       <LoadingOverlayHost />
       <Toast />

@@ -1,6 +1,13 @@
-import { useSyncExternalStore } from 'react';
-import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { type ComponentType, useSyncExternalStore } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Platform as RNPlatform,
+  StyleSheet,
+  View,
+  type ViewProps,
+} from 'react-native';
+import type * as GestureHandler from 'react-native-gesture-handler';
 
 import { CubitProvider } from '@/cubit/provider';
 
@@ -85,7 +92,16 @@ export function main(): void {
 
 const providers = globalBlocProvider();
 
-/** The registered root view: empty until start-up is done, then the shell under its holders. */
+// On the web the gesture root is a plain view; importing it there would pull the gesture and
+// animation libraries into the start-up code. The picture viewer brings its own gesture root.
+const GestureRoot: ComponentType<ViewProps> =
+  process.env.EXPO_OS === 'web'
+    ? View
+    : (require('react-native-gesture-handler') as typeof GestureHandler).GestureHandlerRootView;
+
+const SPLASH_PICTURE = require('../../assets/splash/splash.png') as ImageSourcePropType;
+
+/** The registered root view: the splash picture until start-up is done, then the shell under its holders. */
 export function RootView() {
   const started = useSyncExternalStore(
     subscribeShell,
@@ -93,17 +109,18 @@ export function RootView() {
     () => shellStarted,
   );
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <ErrorBoundary fallback={<View style={styles.fill} />}>
         {started ? (
           <CubitProvider providers={providers}>
             <App />
           </CubitProvider>
         ) : (
-          <View style={styles.fill} />
+          // The built-in splash picture already while start-up runs, so nothing flashes white.
+          <Image source={SPLASH_PICTURE} resizeMode="cover" style={styles.fill} />
         )}
       </ErrorBoundary>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,21 +1,22 @@
-import type { ComponentType } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  type ComponentType,
+  lazy,
+  type LazyExoticComponent,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ArticlePage } from '@/page/common/ArticlePage';
-import { ImagePreviewPage } from '@/page/common/ImagePreviewPage';
-import { PostShowPage } from '@/page/common/PostShowPage';
-import { UploadVerifyPage } from '@/page/common/UploadVerifyPage';
-import { VideoPreviewPage } from '@/page/common/VideoPreviewPage';
 import { MainScreen } from '@/page/MainScreen';
-import { InviteCodeEditPage } from '@/page/user/InviteCodeEditPage';
-import { MyMatchMakerInfoPage } from '@/page/user/MyMatchMakerInfoPage';
-import { UserCenterPage } from '@/page/user/UserCenterPage';
-import { UserInfoEditPage } from '@/page/user/UserInfoEditPage';
-import { UserLoginPage } from '@/page/user/UserLoginPage';
-import { UserOptionalInfoEditPage } from '@/page/user/UserOptionalInfoEditPage';
 
 import { AppBar } from './AppBar';
-import { useCanPop } from './navigation';
+import { ErrorBoundary } from './errorReport';
+import { navigationRef, type RouteArgs, settleLeftRoutes, useCanPop } from './navigation';
+import { appTheme } from './theme';
 
 /** Route name to the screen it creates; screens read their argument from the navigation. */
 export type RouteTable = Record<string, ComponentType>;
@@ -46,21 +47,118 @@ function pending(routeName: string): ComponentType {
   return screen;
 }
 
+/** A screen whose code is fetched on first use, or earlier through `preload`. */
+export type LazyScreen = (() => ReactElement) & {
+  preload(): Promise<unknown>;
+  displayName?: string;
+};
+
+function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch (the network gone) is tried again by the next use.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // React keeps a lazy component's failure for good; a fresh one stands ready after a failure.
+  const deferred = (): LazyExoticComponent<ComponentType> =>
+    lazy(() =>
+      preload().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          current = deferred();
+          throw error;
+        },
+      ),
+    );
+  let current = deferred();
+  function Screen() {
+    // Chosen at mount, so that the element type never changes under the screen's state.
+    const [Component] = useState<ComponentType>(() => loaded ?? current);
+    if (Component === loaded) return <Component />;
+    return (
+      <Suspense fallback={<View style={styles.placeholder} />}>
+        <Component />
+      </Suspense>
+    );
+  }
+  Screen.displayName = `Lazy(${name})`;
+  Screen.preload = preload;
+  return Screen;
+}
+
+// Screens are fetched apart from the start-up code: the splash needs none of them, and the
+// viewers and forms pull in large libraries and data (gestures, zoom, video, area tables).
+const screens = {
+  UploadVerifyPage: lazyScreen('UploadVerifyPage', () =>
+    import('@/page/common/UploadVerifyPage').then((m) => m.UploadVerifyPage),
+  ),
+  PostShowPage: lazyScreen('PostShowPage', () =>
+    import('@/page/common/PostShowPage').then((m) => m.PostShowPage),
+  ),
+  ImagePreviewPage: lazyScreen('ImagePreviewPage', () =>
+    import('@/page/common/ImagePreviewPage').then((m) => m.ImagePreviewPage),
+  ),
+  VideoPreviewPage: lazyScreen('VideoPreviewPage', () =>
+    import('@/page/common/VideoPreviewPage').then((m) => m.VideoPreviewPage),
+  ),
+  ArticlePage: lazyScreen('ArticlePage', () =>
+    import('@/page/common/ArticlePage').then((m) => m.ArticlePage),
+  ),
+  UserCenterPage: lazyScreen('UserCenterPage', () =>
+    import('@/page/user/UserCenterPage').then((m) => m.UserCenterPage),
+  ),
+  UserLoginPage: lazyScreen('UserLoginPage', () =>
+    import('@/page/user/UserLoginPage').then((m) => m.UserLoginPage),
+  ),
+  MyMatchMakerInfoPage: lazyScreen('MyMatchMakerInfoPage', () =>
+    import('@/page/user/MyMatchMakerInfoPage').then((m) => m.MyMatchMakerInfoPage),
+  ),
+  UserInfoEditPage: lazyScreen('UserInfoEditPage', () =>
+    import('@/page/user/UserInfoEditPage').then((m) => m.UserInfoEditPage),
+  ),
+  InviteCodeEditPage: lazyScreen('InviteCodeEditPage', () =>
+    import('@/page/user/InviteCodeEditPage').then((m) => m.InviteCodeEditPage),
+  ),
+  UserOptionalInfoEditPage: lazyScreen('UserOptionalInfoEditPage', () =>
+    import('@/page/user/UserOptionalInfoEditPage').then((m) => m.UserOptionalInfoEditPage),
+  ),
+  MatchMakerMemberPage: lazyScreen('MatchMakerMemberPage', () =>
+    import('@/page/matchmaker/MatchMakerMemberPage').then((m) => m.MatchMakerMemberPage),
+  ),
+};
+
+/**
+ * Fetches the screens a start can lead to at once (login, binding, the user centre tab), so that
+ * they are in place when the splash ends. The others are fetched when first opened.
+ */
+export function preloadScreens(): Promise<unknown> {
+  const first = [screens.UserLoginPage, screens.InviteCodeEditPage, screens.UserCenterPage];
+  return Promise.allSettled(first.map((screen) => screen.preload()));
+}
+
 export function routes(): RouteTable {
   return {
     '/': MainScreen,
-    '/common/upload_verify': UploadVerifyPage,
-    '/common/post_show': PostShowPage,
-    '/common/image_preview': ImagePreviewPage,
-    '/common/video_preview': VideoPreviewPage,
-    '/common/article': ArticlePage,
-    '/user/center': UserCenterPage,
-    '/user/login': UserLoginPage,
+    '/common/upload_verify': screens.UploadVerifyPage,
+    '/common/post_show': screens.PostShowPage,
+    '/common/image_preview': screens.ImagePreviewPage,
+    '/common/video_preview': screens.VideoPreviewPage,
+    '/common/article': screens.ArticlePage,
+    '/user/center': screens.UserCenterPage,
+    '/user/login': screens.UserLoginPage,
     '/user/my_like': pending('/user/my_like'),
-    '/user/my_matchmaker': MyMatchMakerInfoPage,
-    '/user/info/edit': UserInfoEditPage,
-    '/user/invite_code/edit': InviteCodeEditPage,
-    '/user/optional_info/edit': UserOptionalInfoEditPage,
+    '/user/my_matchmaker': screens.MyMatchMakerInfoPage,
+    '/user/info/edit': screens.UserInfoEditPage,
+    '/user/invite_code/edit': screens.InviteCodeEditPage,
+    '/user/optional_info/edit': screens.UserOptionalInfoEditPage,
     '/user/profile': pending('/user/profile'),
     '/user/recommend_list': pending('/user/recommend_list'),
     '/match/recommend': pending('/match/recommend'),
@@ -69,11 +167,46 @@ export function routes(): RouteTable {
     '/matchmaker/profile': pending('/matchmaker/profile'),
     '/matchmaker/affiliation': pending('/matchmaker/affiliation'),
     '/matchmaker/status': pending('/matchmaker/status'),
-    '/matchmaker/my_member': pending('/matchmaker/my_member'),
+    '/matchmaker/my_member': screens.MatchMakerMemberPage,
     '/matchmaker/recommend': pending('/matchmaker/recommend'),
   };
 }
 
+const Stack = createNativeStackNavigator<RouteArgs>();
+
+function screenLayout({ children }: { children: ReactNode }) {
+  // A screen that fails to render leaves an empty page with its way back; the app goes on.
+  const fallback = (
+    <View style={styles.fill}>
+      <AppBar title="" />
+    </View>
+  );
+  return <ErrorBoundary fallback={fallback}>{children}</ErrorBoundary>;
+}
+
+/** The navigation stack over the route table, starting with the main screen. */
+export function ApplicationFrame() {
+  const table = routes();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={appTheme.defaultTheme}
+      onStateChange={settleLeftRoutes}
+    >
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={{ headerShown: false }}
+        screenLayout={screenLayout}
+      >
+        {Object.entries(table).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 const styles = StyleSheet.create({
   placeholder: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
 });

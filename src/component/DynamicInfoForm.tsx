@@ -7,7 +7,8 @@ import type { Meta } from '@/model/Meta';
 import { devLog } from '@/util/log';
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
-import { SinglePicker } from './picker';
+// Not the pickers' index: that would bring the area tables into every screen with a form.
+import { SinglePicker } from './picker/SinglePicker';
 
 /** The user's info map exactly as the server returns it, for pre-filling a form. */
 export interface UserInfoFormArgument {

@@ -20,6 +20,12 @@ jest.mock('react-native-zoom-toolkit', () => ({
   fitContainer: () => ({ width: 1, height: 1 }),
 }));
 
+// The member tab's own screen talks to the server; here only which screen the tab shows matters.
+jest.mock('@/page/matchmaker/MatchMakerMemberPage', () => {
+  const { Text } = require('react-native');
+  return { MatchMakerMemberPage: () => <Text testID="member-page">我的会员</Text> };
+});
+
 const BOUND = { _id: 'u1', phone: '13800000000', status: 0, belongMatchMaker: 'm1' };
 const READY = { isInit: true, isMatchMaker: false };
 
@@ -139,10 +145,10 @@ describe('tabs', () => {
     const cubit = holder(BOUND, { ...READY, isMatchMaker: true });
     renderMain(cubit);
     fireEvent.press(screen.getByRole('tab', { name: '会员' }));
-    expect(screen.getByTestId('placeholder:/matchmaker/my_member')).toBeTruthy();
+    expect(await screen.findByTestId('member-page')).toBeTruthy();
     await act(() => cubit.switchToUserRole());
     expect(tabLabels()).toEqual(['推荐', '资料', '我的']);
-    expect(screen.queryByTestId('placeholder:/matchmaker/my_member')).toBeNull();
+    expect(screen.queryByTestId('member-page')).toBeNull();
     expect(screen.getByTestId('placeholder:/user/profile')).toBeTruthy();
   });
 });
