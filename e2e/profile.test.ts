@@ -622,3 +622,125 @@ describe('failures', () => {
     }
   });
 });
+
+describe("a matchmaker edits a member's profile", () => {
+  it("adds a member by number and fills the profile in, which the server keeps under the member's id", async () => {
+    const MATCHMAKER = '13800000001';
+    const memberPhone = freshPhone();
+    const matchmakerBefore = await readUser(MATCHMAKER);
+    const page = await newUserPage();
+    const pageOffsets: string[] = [];
+    page.on('request', (request) => {
+      const offset = /\/matchmaker\/memberList\/(\d+)\//.exec(request.url())?.[1];
+      if (offset !== undefined) pageOffsets.push(offset);
+    });
+    try {
+      await loginAs(page, MATCHMAKER);
+      assert.deepEqual(await tabs(page), ['推荐', '会员', '我的']);
+      await page.getByRole('tab', { name: '会员', exact: true }).click();
+      await page.getByRole('heading', { name: '我的会员', exact: true }).waitFor();
+      const rows = page.getByRole('button', { name: /^\S+$/ }).filter({ hasText: /1\d{10}/ });
+      await rows.first().waitFor({ timeout: 20_000 });
+      await sleep(500); // the pictures load
+      await screenshot(page, 'members-list');
+      assert.ok((await rows.count()) >= 10, 'a first page of members');
+      // Further pages come in as the list is scrolled to its end.
+      const listBox = await rows.first().boundingBox();
+      assert.ok(listBox);
+      await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+      for (let i = 0; i < 10 && (i === 0 || !(await button(page, '张小雨').count())); i++) {
+        await page.mouse.wheel(0, 3000);
+        await sleep(500);
+      }
+      assert.ok(pageOffsets.includes('12'), `pages asked for: ${pageOffsets.join(',')}`);
+      await button(page, '张小雨').waitFor({ timeout: 20_000 });
+      assert.ok(
+        (await page.getByText(/^\s*13800000011\s*$/).count()) === 1,
+        'a matchmaker sees the phone numbers of the members',
+      );
+      await screenshot(page, 'members-list-scrolled');
+
+      const search = textbox(page, '搜索');
+      await search.fill('小雨');
+      await search.press('Enter');
+      await page.getByText('陈静').waitFor({ state: 'detached' });
+      await button(page, '张小雨').waitFor();
+      await screenshot(page, 'members-search');
+      await search.fill('');
+      await search.press('Enter');
+      await rows.nth(9).waitFor({ timeout: 20_000 }); // the whole first page again
+
+      await button(page, '新增会员').click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.waitFor();
+      const phoneField = dialog.getByRole('textbox', { name: '手机号', exact: true });
+      await phoneField.pressSequentially('12a');
+      assert.equal(await phoneField.inputValue(), '12', 'digits only');
+      await dialog.getByText('请输入正确的手机号').waitFor();
+      await screenshot(page, 'members-add-invalid');
+      await dialog.getByRole('button', { name: '新增', exact: true }).click();
+      await waitForVisibleText(page, '请输入手机号!');
+      await phoneField.fill(memberPhone);
+      assert.equal(await dialog.getByText('请输入正确的手机号').count(), 0);
+      await screenshot(page, 'members-add-filled');
+      await dialog.getByRole('button', { name: '新增', exact: true }).click();
+      await waitForVisibleText(page, '新建用户成功');
+
+      await page.getByText('编辑资料').first().waitFor({ timeout: 20_000 });
+      await textbox(page, '身高').waitFor({ timeout: 20_000 });
+      await button(page, '返回').waitFor();
+      assert.equal(await textbox(page, '姓名').inputValue(), '', 'the new member has no profile');
+      await textbox(page, '姓名').fill('赵新会');
+      await textbox(page, '邮箱').fill('xinhui@example.com');
+      await page.getByRole('radio', { name: '男', exact: true }).click();
+      await chooseBirthday(page, 1993, 11, 20);
+      await button(page, '确定').click();
+      await chooseArea(page, '浙江省', '杭州市', '滨江区');
+      await button(page, '确认').click();
+      await pickFile(page, button(page, '添加照片'), PHOTO_GREEN);
+      await page.getByLabel('照片1', { exact: true }).waitFor({ timeout: 20_000 });
+      await overlayGone(page);
+      await textbox(page, '身高').fill('176');
+      await sleep(300);
+      await screenshot(page, 'members-edit-filled');
+
+      await button(page, '下一步').click();
+      await page.getByText('完善信息').waitFor({ timeout: 20_000 });
+      await textbox(page, '最小年龄').waitFor({ timeout: 20_000 });
+      await screenshot(page, 'members-optional');
+      await button(page, '提交').click();
+      // Back where the flow started: the main screen on the members tab.
+      await page.getByRole('heading', { name: '我的会员', exact: true }).waitFor({
+        timeout: 20_000,
+      });
+      await page.getByText('完善信息').waitFor({ state: 'detached' });
+      await screenshot(page, 'members-after-edit');
+
+      const member = await readUser(memberPhone);
+      assert.equal(member.account.belongMatchMaker, matchmakerBefore.account._id);
+      const images = member.parts.necessary.images as string[];
+      assert.equal(images.length, 1);
+      assert.match(images[0], FILE_URL);
+      assert.deepEqual(await fetchBytes(images[0]), readFileSync(PHOTO_GREEN));
+      const sent = {
+        realName: '赵新会',
+        email: 'xinhui@example.com',
+        gender: '男',
+        birthday: localMidnightSeconds(1993, 11, 20),
+        areaCode: '330108',
+        areaInfo: '浙江省杭州市滨江区',
+        images,
+        height: '176',
+      };
+      for (const [key, value] of Object.entries(sent)) {
+        assert.deepEqual(member.info?.[key], value, `info.${key}`);
+        assert.deepEqual(member.parts.necessary[key], value, `necessary.${key}`);
+      }
+      const matchmakerAfter = await readUser(MATCHMAKER);
+      assert.deepEqual(matchmakerAfter.info, matchmakerBefore.info);
+      assert.deepEqual(matchmakerAfter.parts, matchmakerBefore.parts);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
