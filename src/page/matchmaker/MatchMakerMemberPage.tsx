@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 
 import { addNewMember } from '@/api/matchmaker';
+import { AlertDialog } from '@/app/AlertDialog';
 import { AppBar, AppBarTextButton } from '@/app/AppBar';
 import { reportErrorAndLog } from '@/app/errorReport';
 import { Navigator } from '@/app/navigation';
-import { AppThemeData } from '@/app/theme';
 import { NetworkImage } from '@/component/NetworkImage';
 import { MemberListStateCubit } from '@/cubit/MemberListStateCubit';
 import { useCubitState, useLocalCubit } from '@/cubit/provider';
@@ -244,67 +244,34 @@ function AddMemberDialog({
   };
 
   return (
-    <View style={styles.backdrop}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={_tapOnCancel}
-        accessible={false}
-        focusable={false}
-        importantForAccessibility="no"
-        aria-hidden
+    <AlertDialog
+      label="新增会员"
+      onBackdropPress={_tapOnCancel}
+      actions={[
+        { label: '取消', onPress: _tapOnCancel },
+        { label: '新增', onPress: () => void _tapOnAdd(), primary: true, disabled: adding },
+      ]}
+    >
+      <Text style={styles.dialogLabel}>手机号</Text>
+      <TextInput
+        accessibilityLabel="手机号"
+        placeholder="请输入用户手机号"
+        placeholderTextColor="#9E9E9E"
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoFocus
+        value={phone}
+        onChangeText={_updatePhone}
+        style={[styles.input, phoneError !== undefined && styles.inputError]}
       />
-      <View
-        role="alertdialog"
-        aria-modal
-        accessibilityViewIsModal
-        aria-label="新增会员"
-        style={styles.dialog}
-      >
-        <View style={styles.dialogContent}>
-          <Text style={styles.dialogLabel}>手机号</Text>
-          <TextInput
-            accessibilityLabel="手机号"
-            placeholder="请输入用户手机号"
-            placeholderTextColor="#9E9E9E"
-            keyboardType="phone-pad"
-            inputMode="tel"
-            autoFocus
-            value={phone}
-            onChangeText={_updatePhone}
-            style={[styles.input, phoneError !== undefined && styles.inputError]}
-          />
-          {phoneError !== undefined && (
-            <Text style={styles.fieldError} accessibilityLiveRegion="polite">
-              {phoneError}
-            </Text>
-          )}
-        </View>
-        <View style={styles.dialogActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            onPress={_tapOnCancel}
-            style={styles.dialogButton}
-          >
-            <Text style={styles.dialogButtonSecondary}>取消</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="新增"
-            accessibilityState={{ disabled: adding }}
-            disabled={adding}
-            onPress={() => void _tapOnAdd()}
-            style={styles.dialogButton}
-          >
-            <Text style={[styles.dialogButtonPrimary, adding && styles.disabled]}>新增</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
+      {phoneError !== undefined && (
+        <Text style={styles.fieldError} accessibilityLiveRegion="polite">
+          {phoneError}
+        </Text>
+      )}
+    </AlertDialog>
   );
 }
-
-const primary = AppThemeData.primaryColor;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -355,21 +322,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: '#000000' },
   phone: { fontSize: 12, color: '#9E9E9E' },
   area: { fontSize: 13, color: '#BDBDBD', marginTop: 6 },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  dialogContent: { padding: 24, paddingBottom: 8 },
   dialogLabel: { fontSize: 15, color: '#424242', marginBottom: 4 },
   input: {
     fontSize: 16,
@@ -380,9 +332,4 @@ const styles = StyleSheet.create({
   },
   inputError: { borderBottomColor: '#D32F2F' },
   fieldError: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 40 },
-  dialogButtonPrimary: { color: primary, fontSize: 15 },
-  dialogButtonSecondary: { color: '#757575', fontSize: 15 },
-  disabled: { color: '#BDBDBD' },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requireCaptcha } from '@/api/captcha';
 import { getPrivacyPolicy, getUserAgreement } from '@/api/config';
+import { AlertDialog } from '@/app/AlertDialog';
 import { Navigator } from '@/app/navigation';
 import { AppThemeData } from '@/app/theme';
 import { useCubit } from '@/cubit/provider';
@@ -304,58 +305,32 @@ export function UserLoginPage() {
   );
 }
 
-/**
- * Drawn over the screen rather than in a native modal, so that the articles its links open are
- * pushed above it, and the dialog is still there when the user comes back.
- */
 function ConsentDialog({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
   return (
-    <View style={styles.backdrop}>
-      <View
-        role="alertdialog"
-        aria-modal
-        accessibilityViewIsModal
-        aria-label="温馨提示"
-        style={styles.dialog}
-      >
-        <ScrollView contentContainerStyle={styles.dialogContent}>
-          <Text accessibilityRole="header" style={styles.dialogTitle}>
-            温馨提示
-          </Text>
-          <Text style={styles.dialogBody}>
-            {
-              '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款,包括但不限于:为了向你提供个人介绍信息发布、内容分享等服务,我们需要收集你的设备信息、操作日志等个人信息.\r\n你可阅读'
-            }
-            <Text accessibilityRole="link" style={styles.link} onPress={_tapOnUserAgreement}>
-              《用户协议》
-            </Text>
-            和
-            <Text accessibilityRole="link" style={styles.link} onPress={_tapOnPrivacyPolicy}>
-              《隐私政策》
-            </Text>
-            了解详细信息.如你同意,请点击“同意”开始接受我们的服务.
-          </Text>
-        </ScrollView>
-        <View style={styles.dialogActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="不同意"
-            onPress={onDisagree}
-            style={styles.dialogButton}
-          >
-            <Text style={styles.dialogButtonSecondary}>不同意</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="同意"
-            onPress={onAgree}
-            style={styles.dialogButton}
-          >
-            <Text style={styles.dialogButtonPrimary}>同意</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
+    <AlertDialog
+      label="温馨提示"
+      actions={[
+        { label: '不同意', onPress: onDisagree },
+        { label: '同意', onPress: onAgree, primary: true },
+      ]}
+    >
+      <Text accessibilityRole="header" style={styles.dialogTitle}>
+        温馨提示
+      </Text>
+      <Text style={styles.dialogBody}>
+        {
+          '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款,包括但不限于:为了向你提供个人介绍信息发布、内容分享等服务,我们需要收集你的设备信息、操作日志等个人信息.\r\n你可阅读'
+        }
+        <Text accessibilityRole="link" style={styles.link} onPress={_tapOnUserAgreement}>
+          《用户协议》
+        </Text>
+        和
+        <Text accessibilityRole="link" style={styles.link} onPress={_tapOnPrivacyPolicy}>
+          《隐私政策》
+        </Text>
+        了解详细信息.如你同意,请点击“同意”开始接受我们的服务.
+      </Text>
+    </AlertDialog>
   );
 }
 
@@ -415,26 +390,6 @@ const styles = StyleSheet.create({
   consentText: { flex: 1, fontSize: 12, color: '#424242' },
   link: { color: primary },
   errorLine: { marginTop: 24, fontSize: 20, color: '#D32F2F', textAlign: 'center' },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    maxHeight: '90%',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  dialogContent: { padding: 24, paddingBottom: 8 },
   dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000000', marginBottom: 16 },
   dialogBody: { fontSize: 15, color: '#424242' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 40 },
-  dialogButtonPrimary: { color: primary, fontSize: 15 },
-  dialogButtonSecondary: { color: '#757575', fontSize: 15 },
 });
