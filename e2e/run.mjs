@@ -45,6 +45,15 @@ if (!process.env.E2E_SKIP_BUILD || !existsSync(join(webDir, 'index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// A server left over from another run would answer in place of ours, with other settings.
+try {
+  await fetch(`http://127.0.0.1:${apiPort}/dev/faults`);
+  console.error(`e2e: port ${apiPort} is in use; stop what listens there or set E2E_API_PORT.`);
+  process.exit(1);
+} catch {
+  // free, as it should be
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'e2e-devserver-'));
 // node itself, not npx: a signal to npx would leave the server running and holding the port.
 const server = spawn(process.execPath, ['--import', 'tsx', 'devserver/src/main.ts'], {

@@ -69,8 +69,11 @@ export async function _loadApp(
 
 // The application frame, the navigation library and the screens come in their own chunk, fetched
 // while the splash is up: the splash itself needs none of them.
-const loadFrame = (): Promise<typeof Routes> => import('./routes');
-const ApplicationFrame = lazy(() => loadFrame().then((m) => ({ default: m.ApplicationFrame })));
+let frameModule: typeof Routes | undefined;
+const loadFrame = (): Promise<typeof Routes> => import('./routes').then((m) => (frameModule = m));
+// Only when the chunk is not there yet: a suspended render is shown no sooner than React's
+// fallback throttle (300 ms) allows, even when its code is already loaded.
+const LazyApplicationFrame = lazy(() => loadFrame().then((m) => ({ default: m.ApplicationFrame })));
 
 /** The root: the splash frame until the app is ready, then the application frame. */
 export function App() {
@@ -97,12 +100,15 @@ export function App() {
     })();
   }, [userStateCubit, globalConfigStateCubit]);
 
+  const Frame = frameModule?.ApplicationFrame;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.fill}>
-        {loaded ? (
+        {loaded && Frame ? (
+          <Frame key={_appKey} />
+        ) : loaded ? (
           <Suspense fallback={null}>
-            <ApplicationFrame key={_appKey} />
+            <LazyApplicationFrame key={_appKey} />
           </Suspense>
         ) : (
           <SplashScreen key={_splashKey} />
