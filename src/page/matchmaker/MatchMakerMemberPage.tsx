@@ -17,14 +17,12 @@ import { AppBar, AppBarTextButton } from '@/app/AppBar';
 import { reportErrorAndLog } from '@/app/errorReport';
 import { Navigator } from '@/app/navigation';
 import { NetworkImage } from '@/component/NetworkImage';
+import { PHONE_PATTERN, PhoneField, validatePhone } from '@/component/PhoneField';
 import { MemberListStateCubit } from '@/cubit/MemberListStateCubit';
 import { useCubitState, useLocalCubit } from '@/cubit/provider';
 import type { UserInfo } from '@/model/UserInfo';
-import { PHONE_PATTERN, validatePhone } from '@/page/user/UserLoginPage';
 import { Platform } from '@/platform';
 import { devLog } from '@/util/log';
-
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
@@ -208,9 +206,8 @@ function AddMemberDialog({
   const phoneError = validatePhone(phone);
 
   const _updatePhone = (text: string) => {
-    const digits = digitsOnly(text);
-    setPhone(digits);
-    onPhoneChanged(digits);
+    setPhone(text);
+    onPhoneChanged(text);
   };
 
   // While the request is out the dialog waits for its answer.
@@ -253,22 +250,13 @@ function AddMemberDialog({
       ]}
     >
       <Text style={styles.dialogLabel}>手机号</Text>
-      <TextInput
-        accessibilityLabel="手机号"
+      <PhoneField
         placeholder="请输入用户手机号"
-        placeholderTextColor="#9E9E9E"
-        keyboardType="phone-pad"
-        inputMode="tel"
         autoFocus
         value={phone}
+        error={phoneError}
         onChangeText={_updatePhone}
-        style={[styles.input, phoneError !== undefined && styles.inputError]}
       />
-      {phoneError !== undefined && (
-        <Text style={styles.fieldError} accessibilityLiveRegion="polite">
-          {phoneError}
-        </Text>
-      )}
     </AlertDialog>
   );
 }
@@ -323,13 +311,4 @@ const styles = StyleSheet.create({
   phone: { fontSize: 12, color: '#9E9E9E' },
   area: { fontSize: 13, color: '#BDBDBD', marginTop: 6 },
   dialogLabel: { fontSize: 15, color: '#424242', marginBottom: 4 },
-  input: {
-    fontSize: 16,
-    paddingVertical: 10,
-    color: '#000000',
-    borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
-  },
-  inputError: { borderBottomColor: '#D32F2F' },
-  fieldError: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { validatePhone } from '@/component/PhoneField';
 import { provide } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import {
@@ -14,7 +15,7 @@ import { StorageUtil } from '@/util/storage';
 import type { TestServer } from '@/util/testServer';
 import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
 
-import { UserLoginPage, validateCaptcha, validatePhone } from './UserLoginPage';
+import { UserLoginPage, validateCaptcha } from './UserLoginPage';
 
 type Answer = { status: number; body: unknown };
 const ok = (data: unknown): Answer => ({ status: 200, body: { errcode: 0, errmsg: '', data } });

@@ -7,6 +7,7 @@ import { getPrivacyPolicy, getUserAgreement } from '@/api/config';
 import { AlertDialog } from '@/app/AlertDialog';
 import { Navigator } from '@/app/navigation';
 import { AppThemeData } from '@/app/theme';
+import { digitsOnly, PhoneField, validatePhone } from '@/component/PhoneField';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { Platform } from '@/platform';
@@ -16,21 +17,12 @@ import { StorageKeys, StorageUtil } from '@/util/storage';
 
 const logo = require('../../../assets/icons/kestrin.png');
 
-export const PHONE_PATTERN = /^[1][3,4,5,7,8][0-9]{9}$/;
 export const CAPTCHA_COUNTDOWN_SECONDS = 60;
 const BANNED_ERRCODE = 3000;
-
-/** The number field's error text, or undefined; an empty field shows none. */
-export function validatePhone(text: string): string | undefined {
-  if (text === '') return undefined;
-  return PHONE_PATTERN.test(text) ? undefined : '请输入正确的手机号';
-}
 
 export function validateCaptcha(text: string): string | undefined {
   return text.length >= 6 && text.length <= 6 ? undefined : '请输入正确的验证码';
 }
-
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
 function errcodeAsInt(errcode: unknown): number | undefined {
   if (typeof errcode === 'number') return Number.isInteger(errcode) ? errcode : undefined;
@@ -88,7 +80,7 @@ export function UserLoginPage() {
   }, []);
 
   const _updatePhone = (text: string) => {
-    setPhone(digitsOnly(text));
+    setPhone(text);
     setPhoneTouched(true);
   };
   const _updateCaptcha = (text: string) => {
@@ -197,22 +189,13 @@ export function UserLoginPage() {
             <Text style={styles.slogan}>找对象 找遥禾</Text>
 
             <View style={styles.field}>
-              <TextInput
-                accessibilityLabel="手机号"
+              <PhoneField
                 placeholder="输入手机号"
-                placeholderTextColor="#9E9E9E"
-                keyboardType="phone-pad"
-                inputMode="tel"
                 autoComplete="tel"
                 value={phone}
+                error={phoneError}
                 onChangeText={_updatePhone}
-                style={[styles.input, phoneError !== undefined && styles.inputError]}
               />
-              {phoneError !== undefined && (
-                <Text style={styles.fieldError} accessibilityLiveRegion="polite">
-                  {phoneError}
-                </Text>
-              )}
             </View>
 
             <View style={styles.field}>

@@ -1,0 +1,63 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+/** A mainland mobile number as the service accepts it. */
+export const PHONE_PATTERN = /^[1][3,4,5,7,8][0-9]{9}$/;
+
+/** The number field's error text, or undefined; an empty field shows none. */
+export function validatePhone(text: string): string | undefined {
+  if (text === '') return undefined;
+  return PHONE_PATTERN.test(text) ? undefined : '请输入正确的手机号';
+}
+
+export const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+/** A mobile number field that lets only digits in, with its error text under it. */
+export function PhoneField({
+  placeholder,
+  value,
+  error,
+  onChangeText,
+  autoFocus,
+  autoComplete,
+}: {
+  placeholder: string;
+  value: string;
+  error: string | undefined;
+  onChangeText: (digits: string) => void;
+  autoFocus?: boolean;
+  autoComplete?: 'tel';
+}) {
+  return (
+    <>
+      <TextInput
+        accessibilityLabel="手机号"
+        placeholder={placeholder}
+        placeholderTextColor="#9E9E9E"
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete={autoComplete}
+        autoFocus={autoFocus}
+        value={value}
+        onChangeText={(text) => onChangeText(digitsOnly(text))}
+        style={[styles.input, error !== undefined && styles.inputError]}
+      />
+      {error !== undefined && (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    fontSize: 16,
+    paddingVertical: 10,
+    color: '#000000',
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+  },
+  inputError: { borderBottomColor: '#D32F2F' },
+  error: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
+});
