@@ -9,7 +9,7 @@ import { NetworkImage } from '@/component/NetworkImage';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { type UserState, UserStateCubit } from '@/cubit/UserStateCubit';
-import type { ArticlePageArgument } from '@/page/common/arguments';
+import { openArticle } from '@/page/common/openArticle';
 import { Platform } from '@/platform';
 import { devLog } from '@/util/log';
 
@@ -55,22 +55,6 @@ function textMember(value: unknown, key: string): string {
   if (typeof value !== 'object' || value === null) return '';
   const member = (value as Record<string, unknown>)[key];
   return typeof member === 'string' ? member : '';
-}
-
-function contentOf(answer: unknown): string {
-  const content = (answer as Record<string, unknown> | null)?.content;
-  return typeof content === 'string' ? content : '';
-}
-
-async function openArticle(title: string, load: () => Promise<unknown>): Promise<void> {
-  try {
-    const answer = await load();
-    const argument: ArticlePageArgument = { title, content: contentOf(answer) };
-    Navigator.pushNamed('/common/article', argument);
-  } catch (error) {
-    // the request pipeline has shown why; no article opens
-    devLog('UserCenterPage: loading the article failed', error);
-  }
 }
 
 function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {

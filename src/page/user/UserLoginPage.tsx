@@ -10,8 +10,10 @@ import { AppThemeData } from '@/app/theme';
 import { digitsOnly, PhoneField, validatePhone } from '@/component/PhoneField';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
+import { openArticle } from '@/page/common/openArticle';
 import { Platform } from '@/platform';
 import { HttpError } from '@/util/http';
+import { errcodeAsInt } from '@/util/interceptor/ErrorCatchInterceptor';
 import { devLog } from '@/util/log';
 import { StorageKeys, StorageUtil } from '@/util/storage';
 
@@ -22,28 +24,6 @@ const BANNED_ERRCODE = 3000;
 
 export function validateCaptcha(text: string): string | undefined {
   return text.length >= 6 && text.length <= 6 ? undefined : '请输入正确的验证码';
-}
-
-function errcodeAsInt(errcode: unknown): number | undefined {
-  if (typeof errcode === 'number') return Number.isInteger(errcode) ? errcode : undefined;
-  if (typeof errcode === 'string' && /^\s*-?\d+\s*$/.test(errcode)) return Number(errcode);
-  return undefined;
-}
-
-function contentOf(answer: unknown): string {
-  if (typeof answer !== 'object' || answer === null) return '';
-  const content = (answer as Record<string, unknown>).content;
-  return content === undefined || content === null ? '' : String(content);
-}
-
-async function openArticle(title: string, load: () => Promise<unknown>): Promise<void> {
-  try {
-    const answer = await load();
-    Navigator.pushNamed('/common/article', { title, content: contentOf(answer) });
-  } catch (error) {
-    // The request pipeline has shown why; no article opens.
-    devLog('UserLoginPage: loading the article failed', error);
-  }
 }
 
 const _tapOnUserAgreement = () => void openArticle('用户协议', getUserAgreement);

@@ -6,6 +6,7 @@ import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { Platform } from '@/platform';
 import { HttpError } from '@/util/http';
+import { isMap } from '@/util/interceptor/HttpError';
 import { devLog } from '@/util/log';
 
 /** The user whose profile an edit screen works on; none means the logged-in user. */
@@ -54,10 +55,6 @@ export function useEditedUserInfo() {
     load,
     targetUserId: () => editedUserId(argument, userStateCubit.userId),
   };
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
