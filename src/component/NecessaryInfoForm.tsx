@@ -7,7 +7,7 @@ import { uploadFile } from '@/api/file';
 import { Navigator } from '@/app/navigation';
 import { appTheme, primaryColor } from '@/app/theme';
 import { areaDisplayText, findAreaByCode } from '@/data/area';
-import { Platform } from '@/platform';
+import { type PickedFile, Platform } from '@/platform';
 import { devLog } from '@/util/log';
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
@@ -183,6 +183,26 @@ export function NecessaryInfoForm({
     }
   };
 
+  // Picked files are uploaded at once; only their URLs are kept. A failed upload changes nothing.
+  const _pickAndUpload = (
+    pick: () => Promise<PickedFile | null>,
+    status: string,
+    failureLog: string,
+    onUploaded: (url: string) => void,
+  ) =>
+    void _oneAtATime(async () => {
+      const picked = await pick();
+      if (!picked) return;
+      Platform.loading.show(status);
+      try {
+        onUploaded(uploadedUrl(await uploadFile(picked.uri)));
+      } catch (error) {
+        devLog(failureLog, error);
+      } finally {
+        Platform.loading.dismiss();
+      }
+    });
+
   const _previewImage = (url: string) =>
     Navigator.pushNamed('/common/image_preview', { image: { uri: url } });
   const _previewVideo = (url: string) =>
@@ -193,39 +213,27 @@ export function NecessaryInfoForm({
       _previewImage(photos[index]);
       return;
     }
-    void _oneAtATime(async () => {
-      const picked = await Platform.picker.pickImage();
-      if (!picked) return;
-      Platform.loading.show('上传图片中...');
-      try {
-        const url = uploadedUrl(await uploadFile(picked.uri));
-        _refreshImageUrlList((old) => [...old, url]);
-      } catch (error) {
-        devLog('upload image failed,', error);
-      } finally {
-        Platform.loading.dismiss();
-      }
-    });
+    _pickAndUpload(
+      () => Platform.picker.pickImage(),
+      '上传图片中...',
+      'upload image failed,',
+      (url) => _refreshImageUrlList((old) => [...old, url]),
+    );
   };
 
   const _delImage = (index: number) =>
     _refreshImageUrlList((old) => old.filter((_url, i) => i !== index));
 
   const _tapOnVideoSelect = () => {
-    void _oneAtATime(async () => {
-      const picked = await Platform.picker.pickVideo();
-      if (!picked) return;
-      Platform.loading.show('上传视频中...');
-      try {
-        const url = uploadedUrl(await uploadFile(picked.uri));
+    _pickAndUpload(
+      () => Platform.picker.pickVideo(),
+      '上传视频中...',
+      '_tapOnVideoSelect fail:',
+      (url) => {
         _updateVideoThumbnail(url + VIDEO_SNAPSHOT_SUFFIX);
         setVideo(url);
-      } catch (error) {
-        devLog('_tapOnVideoSelect fail:', error);
-      } finally {
-        Platform.loading.dismiss();
-      }
-    });
+      },
+    );
   };
 
   const _clearVideoSelect = () => {
