@@ -77,7 +77,7 @@ export function InputFormField({
   );
 }
 
-/** Pages of the app's tab views stay mounted when switched away, so nothing else is needed. */
+/** Shows its page unchanged; keeping the page mounted while out of sight is the enclosing tab or page view's part. */
 export function KeepAliveWrapper({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
