@@ -5,6 +5,9 @@ const expoPreset = require('jest-expo/jest-preset');
 const expoBabel = expoPreset.transform['\\.[jt]sx?$'];
 
 module.exports = {
+  // With a cold transform cache (a fresh machine) the first test of a file may spend seconds
+  // compiling the modules it imports; that is not what the tests are timing.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -14,6 +14,7 @@ import type { TestServer } from '@/util/testServer';
 import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
 
 import { _loadApp, App, globalBlocProvider } from './App';
+import { preloadScreens } from './routes';
 import { GlobalSharedState } from './sharedState';
 
 // The picture viewer of the route table runs on worklets, which jest cannot run.
@@ -35,6 +36,8 @@ let hold: Set<string>;
 
 beforeAll(async () => {
   server = await startTestServer();
+  // On a cold transform cache the first screen import takes seconds; keep that out of the tests.
+  await preloadScreens();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -65,6 +68,15 @@ const configRequests = () => server.received.filter((r) => r.url.endsWith('/conf
 
 async function flushIO(rounds = 30) {
   for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/** Runs I/O until `done` holds: answers from the local server arrive in wall time, not in rounds. */
+async function until(done: () => boolean, maxRounds = 5000) {
+  for (let i = 0; i < maxRounds && !done(); i++) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
@@ -130,6 +142,7 @@ describe('App', () => {
 
     fake.connected = true;
     await advance(1000);
+    await until(() => configRequests().length === 3);
     expect(configRequests()).toHaveLength(3);
     await advance(2998);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
@@ -138,9 +151,11 @@ describe('App', () => {
     ).toBeTruthy();
 
     await advance(2);
+    await until(() => screen.queryAllByRole('tab').length === 3);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
     // A logged-out start: the main screen hands over to the login screen.
     await advance(100);
+    await until(() => screen.queryByRole('button', { name: '登录' }) !== null);
     expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
     expect(screen.queryByTestId('splash:builtin')).toBeNull();
   });
@@ -149,10 +164,11 @@ describe('App', () => {
     hold.add('/v1/config/ApplyTip/configInfo');
     renderApp();
     await advance(5000);
+    await until(() => held.size === 1);
     expect(held.size).toBe(1);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     json(held.get('/v1/config/ApplyTip/configInfo')!, 200, { data: { configData: 1 } });
-    await flushIO();
+    await until(() => screen.queryAllByRole('tab').length === 3);
     expect(configRequests()).toHaveLength(3);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
   });
@@ -162,6 +178,7 @@ describe('App', () => {
     server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器错误' });
     renderApp();
     await advance(3000);
+    await until(() => screen.queryAllByRole('tab').length === 3);
     expect(configRequests()).toHaveLength(1);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
   });
