@@ -197,6 +197,33 @@ describe('server-defined rows', () => {
     expect(log.mock.calls.some((c) => /skipped descriptor broken/.test(String(c[0])))).toBe(true);
     log.mockRestore();
   });
+  it('an extraction the moment the descriptors arrive already holds the pre-filled values', async () => {
+    descriptors = [
+      descriptor({ dataName: '爱好', dataKey: 'hobby', dataType: 2, dataOption: HOBBIES }),
+      descriptor({ dataName: '职业', dataKey: 'job' }),
+    ];
+    const ref = createRef<NecessaryDynamicInfoFormHandle>();
+    render(
+      <NecessaryDynamicInfoForm
+        ref={ref}
+        argument={{ userInfo: { hobby: ['篮球'], job: '教师' } }}
+      />,
+    );
+    // Outside act, so React renders and runs effects on its own schedule, as in the app; the first
+    // extraction that goes through is what a tap at that moment would send.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    let first: DynamicInfoValues | undefined;
+    try {
+      for (let i = 0; i < 5000 && first === undefined; i++) {
+        first = await ref.current!.extractNecessaryDynamicInfo().catch(() => undefined);
+        if (first === undefined) await new Promise((resolve) => setImmediate(resolve));
+      }
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(first).toEqual({ hobby: ['篮球'], job: '教师' });
+  });
 });
 
 describe('the three configurations', () => {

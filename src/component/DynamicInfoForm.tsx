@@ -98,56 +98,64 @@ export function DynamicInfoForm<K extends string>({
 
   const { name, category } = config;
 
+  // Each field is set up the first time it is met, so a later load never overwrites input. The
+  // set-up goes out in the same update as the descriptors: an extraction in between would send
+  // the fields empty.
+  const _setUpFields = useCallback(
+    (metas: Meta[]) => {
+      const newTexts: Record<string, string> = {};
+      const newSelections: Record<string, string[]> = {};
+      for (const meta of metas) {
+        const key = meta.dataKey;
+        if (seenKeys.current.has(key)) continue;
+        const row = rowOf(meta);
+        if (row.kind === 'skip') {
+          devLog(`${name}: skipped descriptor ${key}: ${row.reason}`);
+          continue;
+        }
+        seenKeys.current.add(key);
+        const hasValue = Object.prototype.hasOwnProperty.call(preFill, key);
+        const value = preFill[key];
+        if (row.kind === 'multiple') {
+          newSelections[key] = [];
+          if (hasValue) {
+            devLog('batch dataKey:' + key + ' value:' + JSON.stringify(value));
+            if (Array.isArray(value)) {
+              newSelections[key] = value.filter((v): v is string => typeof v === 'string');
+            }
+          }
+        } else if (row.kind === 'single') {
+          // A plain text is kept too, so that a value stored in an older shape is not lost.
+          const first = Array.isArray(value) ? value[0] : value;
+          newTexts[key] = (hasValue && textFormOf(first)) || '';
+        } else {
+          newTexts[key] = (hasValue && textFormOf(value)) || '';
+        }
+      }
+      setTexts((old) => ({ ...newTexts, ...old }));
+      setSelections((old) => ({ ...newSelections, ...old }));
+    },
+    [name, preFill],
+  );
+
   const _loadMetaData = useCallback(() => {
     setLoad({ state: 'loading' });
     getMeta(category).then(
-      (metas) => setLoad({ state: 'ready', metas: sortDescriptors(metas) }),
+      (metas) => {
+        const sorted = sortDescriptors(metas);
+        _setUpFields(sorted);
+        setLoad({ state: 'ready', metas: sorted });
+      },
       (error: unknown) => {
         devLog(`${name} _loadMetaData failed:`, error);
         setLoad({ state: 'failed' });
       },
     );
-  }, [category, name]);
+  }, [category, name, _setUpFields]);
 
   useEffect(() => {
     _loadMetaData();
   }, [_loadMetaData]);
-
-  // Each field is set up the first time it is met, so a later load never overwrites input.
-  useEffect(() => {
-    if (load.state !== 'ready') return;
-    const newTexts: Record<string, string> = {};
-    const newSelections: Record<string, string[]> = {};
-    for (const meta of load.metas) {
-      const key = meta.dataKey;
-      if (seenKeys.current.has(key)) continue;
-      const row = rowOf(meta);
-      if (row.kind === 'skip') {
-        devLog(`${name}: skipped descriptor ${key}: ${row.reason}`);
-        continue;
-      }
-      seenKeys.current.add(key);
-      const hasValue = Object.prototype.hasOwnProperty.call(preFill, key);
-      const value = preFill[key];
-      if (row.kind === 'multiple') {
-        newSelections[key] = [];
-        if (hasValue) {
-          devLog('batch dataKey:' + key + ' value:' + JSON.stringify(value));
-          if (Array.isArray(value)) {
-            newSelections[key] = value.filter((v): v is string => typeof v === 'string');
-          }
-        }
-      } else if (row.kind === 'single') {
-        // A plain text is kept too, so that a value stored in an older shape is not lost.
-        const first = Array.isArray(value) ? value[0] : value;
-        newTexts[key] = (hasValue && textFormOf(first)) || '';
-      } else {
-        newTexts[key] = (hasValue && textFormOf(value)) || '';
-      }
-    }
-    setTexts((old) => ({ ...newTexts, ...old }));
-    setSelections((old) => ({ ...newSelections, ...old }));
-  }, [load, name, preFill]);
 
   const extract = useCallback(async (): Promise<DynamicInfoValues> => {
     const { load: current, texts: t, selections: s } = latest.current;
