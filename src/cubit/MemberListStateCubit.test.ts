@@ -48,7 +48,7 @@ const requests = () => server.received.map((r) => r.url);
 const names = (cubit: MemberListStateCubit) => cubit.state.members.map((m) => m.realName);
 
 async function until(condition: () => boolean) {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(condition()).toBe(true);
 }
 

@@ -46,6 +46,9 @@ describe('the picture choice', () => {
   });
 });
 
+// Kept before any test fakes the clock: the local server answers in wall time.
+const realSetTimeout = setTimeout;
+
 async function flushIO(rounds = 20) {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
@@ -60,6 +63,9 @@ describe('SplashScreen', () => {
     server.handle = (_req, res) =>
       json(res, 200, { data: { image: 'https://cdn/a.png', url: 'https://kestrin.cn/ad' } });
     render(<SplashScreen />);
+    await flushIO();
+    // The answer is in well before the second is up.
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 300)));
     await flushIO();
     expect(server.received.map((r) => r.url)).toEqual(['/v1/config/firstscreenAd']);
     expect(screen.getByTestId('splash:builtin')).toBeTruthy();

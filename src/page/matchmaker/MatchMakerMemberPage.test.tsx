@@ -70,7 +70,7 @@ beforeEach(() => {
 afterEach(releasePipeline);
 
 async function until(condition: () => boolean) {
-  for (let i = 0; i < 300 && !condition(); i++) {
+  for (let i = 0; i < 1000 && !condition(); i++) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
     });

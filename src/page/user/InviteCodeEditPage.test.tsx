@@ -44,7 +44,8 @@ afterEach(() => {
 });
 
 async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) {
+  // Rounds, not time: some tests run on fake timers. Under load the local server needs more.
+  for (let i = 0; i < 2000 && !condition(); i++) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });

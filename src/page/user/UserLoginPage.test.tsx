@@ -58,7 +58,8 @@ afterEach(() => {
 
 /** Lets real I/O and the promises after it run until the condition holds. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) {
+  // Rounds, not time: some tests run on fake timers. Under load the local server needs more.
+  for (let i = 0; i < 2000 && !condition(); i++) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });

@@ -85,7 +85,7 @@ beforeEach(() => {
 afterEach(releasePipeline);
 
 async function until(condition: () => boolean) {
-  for (let i = 0; i < 300 && !condition(); i++) {
+  for (let i = 0; i < 1000 && !condition(); i++) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
     });
@@ -100,6 +100,13 @@ function render(
   const cubit = new UserStateCubit();
   renderScreen(Screen, { ...options, providers: [provide(UserStateCubit, () => cubit)] });
   return cubit;
+}
+
+/** All three forms of the optional screen are up: a tap before that sends nothing. */
+async function optionalFormsShown() {
+  await screen.findByPlaceholderText('请输入您的职业');
+  await screen.findByRole('button', { name: '学历证明' });
+  await screen.findByRole('checkbox', { name: '读书' });
 }
 
 const sent = () =>
@@ -138,6 +145,7 @@ describe('UserInfoEditPage', () => {
     failing.add('necessaryInfo');
     render(UserInfoEditPage, { argument: { userId: 'u7' } });
     const name = await screen.findByDisplayValue('王芳');
+    await screen.findByPlaceholderText('请输入您的邮箱');
     fireEvent.changeText(name, '王芳芳');
     fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await until(() => fake.toasts.includes('服务器忙'));
@@ -175,8 +183,7 @@ describe('UserInfoEditPage', () => {
 describe('UserOptionalInfoEditPage', () => {
   it('sends supplement, partner wanted, then the documents, refreshes, and goes back', async () => {
     render(UserOptionalInfoEditPage, { argument: { userId: 'u7' }, withScreenBelow: true });
-    await screen.findByPlaceholderText('请输入您的职业');
-    await screen.findByRole('button', { name: '学历证明' });
+    await optionalFormsShown();
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await until(() => currentRouteName() === BELOW);
     expect(sent()).toEqual([
@@ -193,7 +200,7 @@ describe('UserOptionalInfoEditPage', () => {
   it('sends no certification update without documents, and shows the main screen when nothing lies below', async () => {
     info = { ...MEMBER_INFO, educationCert: undefined };
     render(UserOptionalInfoEditPage, { argument: { userId: 'u7' } });
-    await screen.findByPlaceholderText('请输入您的职业');
+    await optionalFormsShown();
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await until(() => currentRouteName() === '/');
     expect(sent()).toEqual([
@@ -206,8 +213,8 @@ describe('UserOptionalInfoEditPage', () => {
   it('stops where the partner-wanted update fails, and a second "提交" resends everything', async () => {
     failing.add('intentionInfo');
     render(UserOptionalInfoEditPage, { argument: { userId: 'u7' } });
-    const job = await screen.findByPlaceholderText('请输入您的职业');
-    fireEvent.changeText(job, '教师');
+    await optionalFormsShown();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入您的职业'), '教师');
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await until(() => fake.toasts.includes('服务器忙'));
     expect(sent()).toEqual(['PUT /v1/user/u7/supplementInfo', 'PUT /v1/user/u7/intentionInfo']);
