@@ -39,10 +39,10 @@ export function PhoneField({
         autoFocus={autoFocus}
         value={value}
         onChangeText={(text) => onChangeText(digitsOnly(text))}
-        style={[styles.input, error !== undefined && styles.inputError]}
+        style={[fieldStyles.input, error !== undefined && fieldStyles.inputError]}
       />
       {error !== undefined && (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text style={fieldStyles.error} accessibilityLiveRegion="polite">
           {error}
         </Text>
       )}
@@ -50,7 +50,8 @@ export function PhoneField({
   );
 }
 
-const styles = StyleSheet.create({
+/** The underlined field look, for other fields that stand beside the number field. */
+export const fieldStyles = StyleSheet.create({
   input: {
     fontSize: 16,
     paddingVertical: 10,

@@ -7,7 +7,7 @@ import { getPrivacyPolicy, getUserAgreement } from '@/api/config';
 import { AlertDialog } from '@/app/AlertDialog';
 import { Navigator } from '@/app/navigation';
 import { AppThemeData } from '@/app/theme';
-import { digitsOnly, PhoneField, validatePhone } from '@/component/PhoneField';
+import { digitsOnly, fieldStyles, PhoneField, validatePhone } from '@/component/PhoneField';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { openArticle } from '@/page/common/openArticle';
@@ -179,7 +179,7 @@ export function UserLoginPage() {
             </View>
 
             <View style={styles.field}>
-              <View style={[styles.inputRow, captchaError !== undefined && styles.inputError]}>
+              <View style={[styles.inputRow, captchaError !== undefined && fieldStyles.inputError]}>
                 <TextInput
                   accessibilityLabel="验证码"
                   placeholder="输入验证码"
@@ -189,7 +189,7 @@ export function UserLoginPage() {
                   autoComplete="sms-otp"
                   value={captcha}
                   onChangeText={_updateCaptcha}
-                  style={[styles.input, styles.inputInRow]}
+                  style={[fieldStyles.input, styles.inputInRow]}
                 />
                 <Pressable
                   accessibilityRole="button"
@@ -208,7 +208,7 @@ export function UserLoginPage() {
                 </Pressable>
               </View>
               {captchaError !== undefined && (
-                <Text style={styles.fieldError} accessibilityLiveRegion="polite">
+                <Text style={fieldStyles.error} accessibilityLiveRegion="polite">
                   {captchaError}
                 </Text>
               )}
@@ -306,13 +306,6 @@ const styles = StyleSheet.create({
   logo: { width: 80, height: 80, alignSelf: 'center' },
   slogan: { alignSelf: 'center', color: '#9E9E9E', fontSize: 16, marginTop: 12, marginBottom: 24 },
   field: { marginTop: 12 },
-  input: {
-    fontSize: 16,
-    paddingVertical: 10,
-    color: '#000000',
-    borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
-  },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -320,8 +313,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#BDBDBD',
   },
   inputInRow: { flex: 1, minWidth: 0, borderBottomWidth: 0 },
-  inputError: { borderBottomColor: '#D32F2F' },
-  fieldError: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
   requireButton: { paddingHorizontal: 8, paddingVertical: 8 },
   requireText: { color: primary, fontSize: 14 },
   requireTextDisabled: { color: '#9E9E9E' },
