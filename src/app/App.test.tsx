@@ -11,7 +11,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { HttpError } from '@/util/http';
 import { StorageUtil } from '@/util/storage';
 import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
 
 import { _loadApp, App, globalBlocProvider } from './App';
 import { preloadScreens } from './routes';
@@ -68,15 +68,6 @@ const configRequests = () => server.received.filter((r) => r.url.endsWith('/conf
 
 async function flushIO(rounds = 30) {
   for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-/** Runs I/O until `done` holds: answers from the local server arrive in wall time, not in rounds. */
-async function until(done: () => boolean, maxRounds = 5000) {
-  for (let i = 0; i < maxRounds && !done(); i++) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });

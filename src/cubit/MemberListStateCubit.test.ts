@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { FakePlatform } from '@/platform/fake';
 import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
 
 import type { MemberListState } from './MemberListStateCubit';
 import { MemberListStateCubit } from './MemberListStateCubit';
@@ -46,11 +46,6 @@ function answerPage(url: string, res: ServerResponse) {
 
 const requests = () => server.received.map((r) => r.url);
 const names = (cubit: MemberListStateCubit) => cubit.state.members.map((m) => m.realName);
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(condition()).toBe(true);
-}
 
 describe('MemberListStateCubit', () => {
   it('starts empty without loading; a refresh goes 0 → 2 → 1 and resolves the ids', async () => {

@@ -3,6 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { act } from '@testing-library/react-native';
 import type { AxiosStatic } from 'axios';
 
 import { GlobalSharedState } from '@/app/sharedState';
@@ -15,6 +16,23 @@ import { Transport } from './interceptor/timeouts';
 // jest-expo's fetch is Expo's native one and there is no XHR: real HTTP goes through axios's
 // Node http adapter, under the same phase machinery.
 const nodeAxios = require('axios/dist/node/axios.cjs') as AxiosStatic;
+
+// Taken before any test fakes the clock: the local server answers in wall time.
+const wallClock = Date.now;
+
+/**
+ * Lets I/O, timers that are not faked and React run until `condition` holds, for at most
+ * `limitMs` of wall time, then asserts it.
+ */
+export async function until(condition: () => boolean, limitMs = 5000): Promise<void> {
+  const end = wallClock() + limitMs;
+  while (!condition() && wallClock() < end) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+  expect(condition()).toBe(true);
+}
 
 export interface Received {
   method: string;

@@ -9,7 +9,7 @@ import {
 } from '@/page/common/screenTestUtils';
 import type { FakePlatform } from '@/platform/fake';
 import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
 
 import { MatchMakerMemberPage } from './MatchMakerMemberPage';
 
@@ -68,15 +68,6 @@ beforeEach(() => {
   };
 });
 afterEach(releasePipeline);
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 1000 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-  expect(condition()).toBe(true);
-}
 
 const pageRequests = () =>
   server.received.filter((r) => r.url.includes('/memberList/')).map((r) => r.url);

@@ -8,7 +8,7 @@ import { UserInfo } from '@/model/UserInfo';
 import { currentRouteName, renderScreen, UNDER_TEST } from '@/page/common/screenTestUtils';
 import type { FakePlatform } from '@/platform/fake';
 import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
 
 import { InviteCodeEditPage } from './InviteCodeEditPage';
 
@@ -42,16 +42,6 @@ afterEach(() => {
   jest.useRealTimers();
   releasePipeline();
 });
-
-async function until(condition: () => boolean) {
-  // Rounds, not time: some tests run on fake timers. Under load the local server needs more.
-  for (let i = 0; i < 2000 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-  expect(condition()).toBe(true);
-}
 
 function renderPage() {
   const cubit = new UserStateCubit();

@@ -13,7 +13,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { HttpUtil } from '@/util/http';
 import { StorageUtil } from '@/util/storage';
 import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
 
 import { UserLoginPage, validateCaptcha } from './UserLoginPage';
 
@@ -55,17 +55,6 @@ afterEach(() => {
   releasePipeline();
   StorageUtil.resetForTests();
 });
-
-/** Lets real I/O and the promises after it run until the condition holds. */
-async function until(condition: () => boolean): Promise<void> {
-  // Rounds, not time: some tests run on fake timers. Under load the local server needs more.
-  for (let i = 0; i < 2000 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-  expect(condition()).toBe(true);
-}
 
 async function renderLogin() {
   const cubit = new UserStateCubit();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { provide } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
@@ -11,7 +11,7 @@ import {
 } from '@/page/common/screenTestUtils';
 import type { FakePlatform } from '@/platform/fake';
 import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
 
 import { UserInfoEditPage } from './UserInfoEditPage';
 import { UserOptionalInfoEditPage } from './UserOptionalInfoEditPage';
@@ -83,15 +83,6 @@ beforeEach(() => {
   };
 });
 afterEach(releasePipeline);
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 1000 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-  expect(condition()).toBe(true);
-}
 
 function render(
   Screen: typeof UserInfoEditPage,
