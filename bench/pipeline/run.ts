@@ -35,7 +35,7 @@ function startServer(): Promise<{ origin: string; stop: () => void }> {
 }
 
 async function main(): Promise<void> {
-  const { GlobalSharedState } = await import('../../src/app/sharedState');
+  const { GlobalSharedState } = await import('../../src/shared/sharedState');
   const { get, HttpUtil } = await import('../../src/util/http');
   const { Transport } = await import('../../src/util/interceptor/timeouts');
   const server = await startServer();

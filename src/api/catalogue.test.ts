@@ -1,8 +1,8 @@
-import { GlobalSharedState } from '@/app/sharedState';
 import type { FakePlatform } from '@/platform/fake';
+import { GlobalSharedState } from '@/shared/sharedState';
+import type { TestServer } from '@/testing/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
 import { HttpUtil } from '@/util/http';
-import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
 
 import { listNationalAd } from './ad';
 import { requireCaptcha } from './captcha';

@@ -8,14 +8,20 @@ import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { CubitProvider } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import type { FakePlatform } from '@/platform/fake';
+import { GlobalSharedState } from '@/shared/sharedState';
+import { StorageUtil } from '@/shared/storage';
+import type { TestServer } from '@/testing/testServer';
+import {
+  json,
+  preparePipeline,
+  releasePipeline,
+  startTestServer,
+  until,
+} from '@/testing/testServer';
 import { HttpError } from '@/util/http';
-import { StorageUtil } from '@/util/storage';
-import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
 
 import { _loadApp, App, globalBlocProvider } from './App';
 import { preloadScreens } from './routes';
-import { GlobalSharedState } from './sharedState';
 
 // The picture viewer of the route table runs on worklets, which jest cannot run.
 jest.mock('react-native-zoom-toolkit', () => ({

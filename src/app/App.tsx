@@ -1,6 +1,6 @@
 // Loaded with the start-up code on purpose: the frame and the screens all use it, and the web
 // build puts what several chunks share into one common chunk with the large form data.
-import './navigation';
+import '@/shared/navigation';
 
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,7 +13,7 @@ import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { SplashScreen } from '@/page/SplashScreen';
 import { Platform } from '@/platform';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
 
 import type * as Routes from './routes';
 

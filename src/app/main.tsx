@@ -10,12 +10,12 @@ import {
 import type * as GestureHandler from 'react-native-gesture-handler';
 
 import { CubitProvider } from '@/cubit/provider';
+import { ErrorBoundary, reportErrorAndLog } from '@/shared/errorReport';
+import { GlobalSharedState } from '@/shared/sharedState';
 
 import { App, globalBlocProvider } from './App';
-import { ErrorBoundary, reportErrorAndLog } from './errorReport';
-import { GlobalSharedState } from './sharedState';
 
-export { ErrorBoundary, type ErrorDetails, reportErrorAndLog } from './errorReport';
+export { ErrorBoundary, type ErrorDetails, reportErrorAndLog } from '@/shared/errorReport';
 
 // The shell appears once start-up has finished; the registered root view waits for it.
 let shellStarted = false;

@@ -11,18 +11,24 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppBar } from '@/component/AppBar';
 import { MainScreen } from '@/page/MainScreen';
+import { ErrorBoundary } from '@/shared/errorReport';
+import {
+  navigationRef,
+  registerRouteTable,
+  type RouteArgs,
+  type RouteName,
+  type RouteTable,
+  settleLeftRoutes,
+  useCanPop,
+} from '@/shared/navigation';
+import { appTheme } from '@/shared/theme';
 
-import { AppBar } from './AppBar';
-import { ErrorBoundary } from './errorReport';
-import { navigationRef, type RouteArgs, settleLeftRoutes, useCanPop } from './navigation';
-import { appTheme } from './theme';
-
-/** Route name to the screen it creates; screens read their argument from the navigation. */
-export type RouteTable = Record<string, ComponentType>;
+export type { RouteTable } from '@/shared/navigation';
 
 /** Stands in for a screen that is not part of the app yet: an empty body, and a way back. */
-function placeholder(routeName: string): ComponentType {
+function placeholder(routeName: RouteName): ComponentType {
   function PlaceholderScreen() {
     const canPop = useCanPop();
     return (
@@ -37,8 +43,8 @@ function placeholder(routeName: string): ComponentType {
 
 // Made once, so that every table hands out the same component for a route and React keeps
 // a screen alive across rebuilds.
-const placeholders = new Map<string, ComponentType>();
-function pending(routeName: string): ComponentType {
+const placeholders = new Map<RouteName, ComponentType>();
+function pending(routeName: RouteName): ComponentType {
   let screen = placeholders.get(routeName);
   if (!screen) {
     screen = placeholder(routeName);
@@ -145,7 +151,7 @@ export function preloadScreens(): Promise<unknown> {
 }
 
 export function routes(): RouteTable {
-  return {
+  const table: RouteTable = {
     '/': MainScreen,
     '/common/upload_verify': screens.UploadVerifyPage,
     '/common/post_show': screens.PostShowPage,
@@ -170,6 +176,8 @@ export function routes(): RouteTable {
     '/matchmaker/my_member': screens.MatchMakerMemberPage,
     '/matchmaker/recommend': pending('/matchmaker/recommend'),
   };
+  registerRouteTable(table);
+  return table;
 }
 
 const Stack = createNativeStackNavigator<RouteArgs>();
@@ -198,7 +206,7 @@ export function ApplicationFrame() {
         screenOptions={{ headerShown: false }}
         screenLayout={screenLayout}
       >
-        {Object.entries(table).map(([name, component]) => (
+        {(Object.entries(table) as [RouteName, ComponentType][]).map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
       </Stack.Navigator>

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { GlobalSharedState } from '@/app/sharedState';
+import { GlobalSharedState } from '@/shared/sharedState';
 import {
   json,
   preparePipeline,
   releasePipeline,
   startTestServer,
   type TestServer,
-} from '@/util/testServer';
+} from '@/testing/testServer';
 
 import type { DynamicInfoValues, UserInfoFormArgument } from './DynamicInfoForm';
 import {

@@ -2,9 +2,9 @@ import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getMeta } from '@/api/meta';
-import { appTheme, primaryColor } from '@/app/theme';
 import type { Meta } from '@/model/Meta';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
+import { appTheme, primaryColor } from '@/shared/theme';
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
 // Not the pickers' index: that would bring the area tables into every screen with a form.

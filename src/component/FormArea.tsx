@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appTheme } from '@/app/theme';
+import { appTheme } from '@/shared/theme';
 
 /** Every form of the app is this wide. */
 export const FORM_AREA_WIDTH = 320;

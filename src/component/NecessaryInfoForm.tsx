@@ -4,11 +4,11 @@ import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { uploadFile } from '@/api/file';
-import { Navigator } from '@/app/navigation';
-import { appTheme, primaryColor } from '@/app/theme';
 import { areaDisplayText, findAreaByCode } from '@/data/area';
 import { type PickedFile, Platform } from '@/platform';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
+import { Navigator } from '@/shared/navigation';
+import { appTheme, primaryColor } from '@/shared/theme';
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
 import { AreaPicker, type AreaPickerResult, DatePicker } from './picker';

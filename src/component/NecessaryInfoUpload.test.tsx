@@ -6,7 +6,7 @@ import {
   releasePipeline,
   startTestServer,
   type TestServer,
-} from '@/util/testServer';
+} from '@/testing/testServer';
 
 import { NecessaryInfoForm } from './NecessaryInfoForm';
 

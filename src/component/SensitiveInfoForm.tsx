@@ -2,11 +2,11 @@ import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getMeta } from '@/api/meta';
-import { Navigator } from '@/app/navigation';
-import { primaryColor } from '@/app/theme';
 import type { Meta } from '@/model/Meta';
-import type { UploadVerifyPageArgument } from '@/page/common/UploadVerifyPage';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
+import { Navigator } from '@/shared/navigation';
+import type { UploadVerifyPageArgument } from '@/shared/routeArgs';
+import { primaryColor } from '@/shared/theme';
 
 import type { UserInfoFormArgument } from './DynamicInfoForm';
 import { FORM_AREA_WIDTH, FormArea } from './FormArea';
@@ -103,7 +103,7 @@ export function SensitiveInfoForm({
       description,
       heading: '认证材料',
     };
-    const url = await Navigator.pushNamedForResult<string>('/common/upload_verify', uploadArgument);
+    const url = await Navigator.pushNamedForResult('/common/upload_verify', uploadArgument);
     if (typeof url === 'string' && url !== '') _updateSensitiveInfo(key, url);
   };
 

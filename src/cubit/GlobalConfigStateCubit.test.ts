@@ -1,5 +1,5 @@
-import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
+import type { TestServer } from '@/testing/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
 
 import { GlobalConfigStateCubit } from './GlobalConfigStateCubit';
 

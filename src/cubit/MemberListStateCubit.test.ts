@@ -1,8 +1,14 @@
 import type { ServerResponse } from 'node:http';
 
 import type { FakePlatform } from '@/platform/fake';
-import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
+import type { TestServer } from '@/testing/testServer';
+import {
+  json,
+  preparePipeline,
+  releasePipeline,
+  startTestServer,
+  until,
+} from '@/testing/testServer';
 
 import type { MemberListState } from './MemberListStateCubit';
 import { MemberListStateCubit } from './MemberListStateCubit';

@@ -1,7 +1,7 @@
 import { getMemberList } from '@/api/matchmaker';
-import { reportErrorAndLog } from '@/app/errorReport';
 import { UserInfo } from '@/model/UserInfo';
-import { devLog } from '@/util/log';
+import { reportErrorAndLog } from '@/shared/errorReport';
+import { devLog } from '@/shared/log';
 
 import { Cubit } from './base';
 

@@ -1,10 +1,10 @@
-import { GlobalSharedState } from '@/app/sharedState';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
 import type { FakePlatform } from '@/platform/fake';
+import { GlobalSharedState } from '@/shared/sharedState';
+import type { TestServer } from '@/testing/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
 import { HttpError } from '@/util/http';
-import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
 
 import { UserState, UserStateCubit } from './UserStateCubit';
 

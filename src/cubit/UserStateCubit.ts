@@ -1,10 +1,10 @@
 import { getMeMatchMakerInfo } from '@/api/matchmaker';
 import { getUserData, getUserId, getUserInfo, userLogin } from '@/api/user';
-import { GlobalSharedState } from '@/app/sharedState';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
+import { GlobalSharedState } from '@/shared/sharedState';
 
 import { Cubit } from './base';
 

@@ -2,14 +2,14 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { GlobalSharedState } from '@/app/sharedState';
 import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
-import { currentRouteName, renderScreen, UNDER_TEST } from '@/page/common/screenTestUtils';
 import type { FakePlatform } from '@/platform/fake';
 import { installFakePlatform, restorePlatform } from '@/platform/fake';
+import { GlobalSharedState } from '@/shared/sharedState';
+import { currentRouteName, renderScreen, UNDER_TEST } from '@/testing/screenTestUtils';
 
 import { getPageList, MainScreen } from './MainScreen';
 

@@ -2,13 +2,12 @@ import { createElement, type ReactElement, useEffect, useRef, useState } from 'r
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '@/app/navigation';
-import type { RouteTable } from '@/app/routes';
-import { GlobalSharedState } from '@/app/sharedState';
-import { AppThemeData } from '@/app/theme';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { Platform } from '@/platform';
+import { Navigator, type RouteName, screenOfRoute } from '@/shared/navigation';
+import { GlobalSharedState } from '@/shared/sharedState';
+import { AppThemeData } from '@/shared/theme';
 
 export const REDIRECT_DELAY_MS = 100;
 export const BANNED_MESSAGE = '用户被禁用,请联系管理员!';
@@ -20,7 +19,7 @@ export interface BottomNavigationBarItem {
   icon: TabIcon;
 }
 
-export function getPageList(isMatchMaker: boolean): string[] {
+export function getPageList(isMatchMaker: boolean): RouteName[] {
   return [
     '/match/recommend',
     isMatchMaker ? '/matchmaker/my_member' : '/user/profile',
@@ -37,7 +36,7 @@ export function bottomNavigationBarItemList(isMatchMaker: boolean): BottomNaviga
 }
 
 /** Where a user of this standing has to go first; undefined when the tabs are shown. */
-export function redirectTarget(userState: number): string | undefined {
+export function redirectTarget(userState: number): RouteName | undefined {
   switch (userState) {
     case -1:
     case -4:
@@ -51,10 +50,8 @@ export function redirectTarget(userState: number): string | undefined {
   }
 }
 
-export function getWidgetFromRoute(routeName: string): ReactElement | null {
-  // Loaded at call time: the route table lists this screen itself.
-  const { routes } = require('@/app/routes') as { routes: () => RouteTable };
-  const screen = routes()[routeName];
+export function getWidgetFromRoute(routeName: RouteName): ReactElement | null {
+  const screen = screenOfRoute(routeName);
   return screen ? createElement(screen, { key: routeName }) : null;
 }
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakePlatform } from '@/platform/fake';
-import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
+import type { TestServer } from '@/testing/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
 
 import { _tapOnSplash, splashImageUrl, SplashScreen } from './SplashScreen';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getSplashScreenADConfig } from '@/api/config';
 import { Platform } from '@/platform';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
 
 export const SPLASH_MINIMUM_MS = 1000;
 

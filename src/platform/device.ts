@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { Platform as RNPlatform } from 'react-native';
 
-import { BuildSettings } from '@/app/buildSettings';
+import { BuildSettings } from '@/shared/buildSettings';
 
 import type { DeviceInfo, OperatingSystem } from './types';
 

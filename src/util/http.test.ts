@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 
-import { GlobalSharedState } from '@/app/sharedState';
 import type { FakePlatform } from '@/platform/fake';
+import { GlobalSharedState } from '@/shared/sharedState';
+import type { Received, TestServer } from '@/testing/testServer';
+import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
 
 import { del, get, HttpError, HttpUtil, post, put } from './http';
 import { AppInfoInterceptor } from './interceptor/AppInfoInterceptor';
@@ -9,8 +11,6 @@ import { AuthInterceptor } from './interceptor/AuthInterceptor';
 import { DataProcessInterceptor } from './interceptor/DataProcessInterceptor';
 import { ErrorCatchInterceptor } from './interceptor/ErrorCatchInterceptor';
 import { LogInterceptor } from './interceptor/LogInterceptor';
-import type { Received, TestServer } from './testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from './testServer';
 
 let server: TestServer;
 let fake: FakePlatform;

@@ -8,8 +8,8 @@ import type {
 } from 'axios';
 import axios, { AxiosError } from 'axios';
 
-import { BuildSettings } from '@/app/buildSettings';
-import { GlobalSharedState } from '@/app/sharedState';
+import { BuildSettings } from '@/shared/buildSettings';
+import { GlobalSharedState } from '@/shared/sharedState';
 
 import { AppInfoInterceptor } from './interceptor/AppInfoInterceptor';
 import { AuthInterceptor } from './interceptor/AuthInterceptor';

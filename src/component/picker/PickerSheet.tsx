@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '@/app/theme';
+import { primaryColor } from '@/shared/theme';
 
 export interface PickerSheetProps {
   visible: boolean;

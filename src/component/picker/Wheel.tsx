@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { primaryColor } from '@/app/theme';
+import { primaryColor } from '@/shared/theme';
 
 export const WHEEL_ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils';
+
 import { ArticlePage } from './ArticlePage';
-import { BELOW, currentRouteName, renderScreen } from './screenTestUtils';
 
 const argument = { title: '用户协议', content: '第一条 总则' };
 

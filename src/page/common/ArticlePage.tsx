@@ -1,15 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '@/app/AppBar';
-import { useRouteArgument } from '@/app/navigation';
+import { AppBar } from '@/component/AppBar';
+import { useRouteArgument } from '@/shared/navigation';
 
-import type { ArticlePageArgument } from './arguments';
-
-export type { ArticlePageArgument } from './arguments';
+export type { ArticlePageArgument } from '@/shared/routeArgs';
 
 /** "/common/article": a text (the agreements) under its title. */
 export function ArticlePage() {
-  const argument = useRouteArgument<ArticlePageArgument>();
+  const argument = useRouteArgument<'/common/article'>();
   return (
     <View style={styles.page}>
       <AppBar title={argument?.title ?? ''} />

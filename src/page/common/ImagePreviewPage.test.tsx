@@ -3,8 +3,9 @@ import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils';
+
 import { ImagePreviewPage } from './ImagePreviewPage';
-import { BELOW, currentRouteName, renderScreen } from './screenTestUtils';
 
 // The zoom view runs on reanimated worklets, which jest cannot run; the picture inside is real.
 jest.mock('react-native-zoom-toolkit', () => ({

@@ -4,16 +4,14 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fitContainer, ResumableZoom } from 'react-native-zoom-toolkit';
 
-import { Navigator, useRouteArgument } from '@/app/navigation';
+import { CloseButton } from '@/component/CloseButton';
+import { Navigator, useRouteArgument } from '@/shared/navigation';
 
-import type { ImagePreviewPageArgument } from './arguments';
-import { CloseButton } from './CloseButton';
-
-export type { ImagePreviewPageArgument } from './arguments';
+export type { ImagePreviewPageArgument } from '@/shared/routeArgs';
 
 /** "/common/image_preview": one picture, full screen on black, to pinch and drag. */
 export function ImagePreviewPage() {
-  const argument = useRouteArgument<ImagePreviewPageArgument>();
+  const argument = useRouteArgument<'/common/image_preview'>();
   const window = useWindowDimensions();
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type FakePlatform, installFakePlatform, restorePlatform } from '@/platform/fake';
+import { renderScreen } from '@/testing/screenTestUtils';
 
 import { isWebLink, PostShowPage } from './PostShowPage';
-import { renderScreen } from './screenTestUtils';
 
 let fake: FakePlatform;
 beforeEach(() => {

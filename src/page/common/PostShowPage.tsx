@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar, AppBarTextButton } from '@/app/AppBar';
-import { useRouteArgument } from '@/app/navigation';
+import { AppBar, AppBarTextButton } from '@/component/AppBar';
 import { NetworkImage } from '@/component/NetworkImage';
 import { Platform } from '@/platform';
+import { useRouteArgument } from '@/shared/navigation';
 
-import type { PostShowPageArgument } from './arguments';
-
-export type { PostShowPageArgument } from './arguments';
+export type { PostShowPageArgument } from '@/shared/routeArgs';
 
 /**
  * Only web links leave the app from a post: the link comes from the server, and a `javascript:`
@@ -20,7 +18,7 @@ export function isWebLink(url: string): boolean {
 
 /** "/common/post_show": an announcement's banner, with the link behind it when there is one. */
 export function PostShowPage() {
-  const argument = useRouteArgument<PostShowPageArgument>();
+  const argument = useRouteArgument<'/common/post_show'>();
   const url = argument?.url ?? '';
   const hasLink = url !== '';
   // the banner keeps its own proportions across the full width; 16:9 until it has loaded

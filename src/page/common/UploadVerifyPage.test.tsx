@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { Navigator } from '@/app/navigation';
 import { SensitiveInfoForm, type SensitiveInfoFormHandle } from '@/component/SensitiveInfoForm';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  type TestServer,
-} from '@/util/testServer';
-
+import { Navigator } from '@/shared/navigation';
 import {
   BELOW,
   currentRouteName,
   currentRouteParams,
   renderScreen,
   UNDER_TEST,
-} from './screenTestUtils';
+} from '@/testing/screenTestUtils';
+import {
+  json,
+  preparePipeline,
+  releasePipeline,
+  startTestServer,
+  type TestServer,
+} from '@/testing/testServer';
+
 import { UploadVerifyPage, type UploadVerifyPageArgument } from './UploadVerifyPage';
 
 let server: TestServer;

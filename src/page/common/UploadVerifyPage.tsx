@@ -3,23 +3,17 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { uploadFile } from '@/api/file';
-import { AppBar } from '@/app/AppBar';
-import { Navigator, useRouteArgument } from '@/app/navigation';
-import { primaryColor } from '@/app/theme';
+import { AppBar } from '@/component/AppBar';
 import { type PickedFile, Platform } from '@/platform';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
+import { Navigator, useRouteArgument } from '@/shared/navigation';
+import { primaryColor } from '@/shared/theme';
 
-/** "/common/upload_verify": which document to upload, and what it must look like. */
-export interface UploadVerifyPageArgument {
-  title: string;
-  defaultImage: string;
-  description: string;
-  heading: string;
-}
+export type { UploadVerifyPageArgument } from '@/shared/routeArgs';
 
 /** Shows a sample of a certification document, lets the user pick one and closes with its URL. */
 export function UploadVerifyPage() {
-  const argument = useRouteArgument<UploadVerifyPageArgument>();
+  const argument = useRouteArgument<'/common/upload_verify'>();
   const [localImage, _updateLocalImagePath] = useState<PickedFile | undefined>(undefined);
   const saving = useRef(false);
   const title = argument?.title ?? '';

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 
-import { BELOW, currentRouteName, renderScreen } from './screenTestUtils';
+import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils';
+
 import { VideoPreviewPage } from './VideoPreviewPage';
 
 type FakePlayer = { source: unknown; loop: boolean; playing: boolean; released: boolean };

@@ -3,16 +3,14 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Navigator, useRouteArgument } from '@/app/navigation';
+import { CloseButton } from '@/component/CloseButton';
+import { Navigator, useRouteArgument } from '@/shared/navigation';
 
-import type { VideoPreviewPageArgument } from './arguments';
-import { CloseButton } from './CloseButton';
-
-export type { VideoPreviewPageArgument } from './arguments';
+export type { VideoPreviewPageArgument } from '@/shared/routeArgs';
 
 /** "/common/video_preview": one video, full screen, looping until the screen closes. */
 export function VideoPreviewPage() {
-  const argument = useRouteArgument<VideoPreviewPageArgument>();
+  const argument = useRouteArgument<'/common/video_preview'>();
   const navigation = useNavigation();
   // made once per screen and released when the screen goes away
   const player = useVideoPlayer(argument?.video || null, (p) => {

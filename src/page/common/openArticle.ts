@@ -1,7 +1,6 @@
-import { Navigator } from '@/app/navigation';
-import { devLog } from '@/util/log';
-
-import type { ArticlePageArgument } from './arguments';
+import { devLog } from '@/shared/log';
+import { Navigator } from '@/shared/navigation';
+import type { ArticlePageArgument } from '@/shared/routeArgs';
 
 function contentOf(answer: unknown): string {
   if (typeof answer !== 'object' || answer === null) return '';

@@ -1,15 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
+import type { FakePlatform } from '@/platform/fake';
 import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
   UNDER_TEST,
-} from '@/page/common/screenTestUtils';
-import type { FakePlatform } from '@/platform/fake';
-import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
+} from '@/testing/screenTestUtils';
+import type { TestServer } from '@/testing/testServer';
+import {
+  json,
+  preparePipeline,
+  releasePipeline,
+  startTestServer,
+  until,
+} from '@/testing/testServer';
 
 import { MatchMakerMemberPage } from './MatchMakerMemberPage';
 

@@ -12,17 +12,17 @@ import {
 } from 'react-native';
 
 import { addNewMember } from '@/api/matchmaker';
-import { AlertDialog } from '@/app/AlertDialog';
-import { AppBar, AppBarTextButton } from '@/app/AppBar';
-import { reportErrorAndLog } from '@/app/errorReport';
-import { Navigator } from '@/app/navigation';
+import { AlertDialog } from '@/component/AlertDialog';
+import { AppBar, AppBarTextButton } from '@/component/AppBar';
 import { NetworkImage } from '@/component/NetworkImage';
 import { PHONE_PATTERN, PhoneField, validatePhone } from '@/component/PhoneField';
 import { MemberListStateCubit } from '@/cubit/MemberListStateCubit';
 import { useCubitState, useLocalCubit } from '@/cubit/provider';
 import type { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
-import { devLog } from '@/util/log';
+import { reportErrorAndLog } from '@/shared/errorReport';
+import { devLog } from '@/shared/log';
+import { Navigator } from '@/shared/navigation';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 

@@ -1,14 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BuildSettings } from '@/app/buildSettings';
 import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
-import { currentRouteName, renderScreen, UNDER_TEST } from '@/page/common/screenTestUtils';
 import type { FakePlatform } from '@/platform/fake';
-import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
+import { BuildSettings } from '@/shared/buildSettings';
+import { currentRouteName, renderScreen, UNDER_TEST } from '@/testing/screenTestUtils';
+import type { TestServer } from '@/testing/testServer';
+import {
+  json,
+  preparePipeline,
+  releasePipeline,
+  startTestServer,
+  until,
+} from '@/testing/testServer';
 
 import { InviteCodeEditPage } from './InviteCodeEditPage';
 

@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bindMatchMaker } from '@/api/user';
-import { BuildSettings } from '@/app/buildSettings';
-import { Navigator } from '@/app/navigation';
-import { appTheme, AppThemeData } from '@/app/theme';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { Platform } from '@/platform';
-import { devLog } from '@/util/log';
+import { BuildSettings } from '@/shared/buildSettings';
+import { devLog } from '@/shared/log';
+import { Navigator } from '@/shared/navigation';
+import { appTheme, AppThemeData } from '@/shared/theme';
 
 export const AFTER_BIND_DELAY_MS = 300;
 

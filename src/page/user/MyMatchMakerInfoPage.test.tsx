@@ -5,15 +5,15 @@ import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
-import { BELOW, currentRouteName, renderScreen } from '@/page/common/screenTestUtils';
 import type { FakePlatform } from '@/platform/fake';
+import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils';
 import {
   json,
   preparePipeline,
   releasePipeline,
   startTestServer,
   type TestServer,
-} from '@/util/testServer';
+} from '@/testing/testServer';
 
 import { MyMatchMakerInfoPage } from './MyMatchMakerInfoPage';
 

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getUserBelongMatchMakerInfo } from '@/api/user';
-import { AppBar } from '@/app/AppBar';
-import { AppThemeData } from '@/app/theme';
+import { AppBar } from '@/component/AppBar';
 import { FormArea, InputFormField } from '@/component/FormArea';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
+import { AppThemeData } from '@/shared/theme';
 
 type Loaded =
   | { status: 'loading' }

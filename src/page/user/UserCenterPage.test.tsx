@@ -1,27 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { GlobalSharedState } from '@/app/sharedState';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
+import { Platform } from '@/platform';
+import type { FakePlatform } from '@/platform/fake';
+import { GlobalSharedState } from '@/shared/sharedState';
 import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
   UNDER_TEST,
-} from '@/page/common/screenTestUtils';
-import { Platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
+} from '@/testing/screenTestUtils';
 import {
   json,
   preparePipeline,
   releasePipeline,
   startTestServer,
   type TestServer,
-} from '@/util/testServer';
+} from '@/testing/testServer';
 
 import { roleMenuOf, showsJoinEntry, UserCenterPage } from './UserCenterPage';
 

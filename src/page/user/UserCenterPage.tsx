@@ -1,24 +1,21 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getPrivacyPolicy, getUserAgreement } from '@/api/config';
-import { AppBar } from '@/app/AppBar';
-import { Navigator } from '@/app/navigation';
-import { GlobalSharedState } from '@/app/sharedState';
-import { primaryColor } from '@/app/theme';
+import { AppBar } from '@/component/AppBar';
 import { NetworkImage } from '@/component/NetworkImage';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { type UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { openArticle } from '@/page/common/openArticle';
 import { Platform } from '@/platform';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
+import type { RouteEntry } from '@/shared/navigation';
+import { Navigator } from '@/shared/navigation';
+import { GlobalSharedState } from '@/shared/sharedState';
+import { primaryColor } from '@/shared/theme';
 
 /** One row of the role menu: its label and the screen it opens. */
-export interface UserCenterMenuEntry {
-  label: string;
-  route: string;
-  argument?: object;
-}
+export type UserCenterMenuEntry = RouteEntry & { label: string };
 
 export const ordinaryUserMenu: readonly UserCenterMenuEntry[] = [
   { label: '我的匹配师', route: '/user/my_matchmaker' },
@@ -131,7 +128,7 @@ export function UserCenterPage() {
             <MenuItem
               key={entry.label}
               label={entry.label}
-              onPress={() => Navigator.pushNamed(entry.route, entry.argument)}
+              onPress={() => Navigator.pushEntry(entry)}
             />
           ))}
           <MenuItem
@@ -143,10 +140,7 @@ export function UserCenterPage() {
             onPress={() => void openArticle('隐私政策', getPrivacyPolicy)}
           />
           {showsJoinEntry(userState, GlobalSharedState.platform) && (
-            <MenuItem
-              label={joinEntry.label}
-              onPress={() => Navigator.pushNamed(joinEntry.route)}
-            />
+            <MenuItem label={joinEntry.label} onPress={() => Navigator.pushEntry(joinEntry)} />
           )}
           <MenuItem label="编辑资料" onPress={() => Navigator.pushNamed('/user/info/edit')} />
         </View>

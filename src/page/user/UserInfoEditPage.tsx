@@ -2,8 +2,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateNecessaryInfo } from '@/api/user';
-import { AppBar, AppBarTextButton } from '@/app/AppBar';
-import { Navigator } from '@/app/navigation';
+import { AppBar, AppBarTextButton } from '@/component/AppBar';
 import {
   NecessaryDynamicInfoForm,
   type NecessaryDynamicInfoFormHandle,
@@ -13,7 +12,8 @@ import {
   necessaryInfoFormArgumentFromMap,
   type NecessaryInfoFormHandle,
 } from '@/component/NecessaryInfoForm';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
+import { Navigator } from '@/shared/navigation';
 
 import { reportConfirmFailure, useEditedUserInfo } from './editInfo';
 

@@ -3,17 +3,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { validatePhone } from '@/component/PhoneField';
 import { provide } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
+import type { FakePlatform } from '@/platform/fake';
+import { StorageUtil } from '@/shared/storage';
 import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
   UNDER_TEST,
-} from '@/page/common/screenTestUtils';
-import type { FakePlatform } from '@/platform/fake';
+} from '@/testing/screenTestUtils';
+import type { TestServer } from '@/testing/testServer';
+import {
+  json,
+  preparePipeline,
+  releasePipeline,
+  startTestServer,
+  until,
+} from '@/testing/testServer';
 import { HttpUtil } from '@/util/http';
-import { StorageUtil } from '@/util/storage';
-import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
 
 import { UserLoginPage, validateCaptcha } from './UserLoginPage';
 

@@ -4,18 +4,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requireCaptcha } from '@/api/captcha';
 import { getPrivacyPolicy, getUserAgreement } from '@/api/config';
-import { AlertDialog } from '@/app/AlertDialog';
-import { Navigator } from '@/app/navigation';
-import { AppThemeData } from '@/app/theme';
+import { AlertDialog } from '@/component/AlertDialog';
 import { digitsOnly, fieldStyles, PhoneField, validatePhone } from '@/component/PhoneField';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { openArticle } from '@/page/common/openArticle';
 import { Platform } from '@/platform';
+import { devLog } from '@/shared/log';
+import { Navigator } from '@/shared/navigation';
+import { StorageKeys, StorageUtil } from '@/shared/storage';
+import { AppThemeData } from '@/shared/theme';
 import { HttpError } from '@/util/http';
 import { errcodeAsInt } from '@/util/interceptor/ErrorCatchInterceptor';
-import { devLog } from '@/util/log';
-import { StorageKeys, StorageUtil } from '@/util/storage';
 
 const logo = require('../../../assets/icons/kestrin.png');
 

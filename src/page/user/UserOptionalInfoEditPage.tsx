@@ -2,14 +2,14 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateIntentionInfo, updateSensitiveInfo, updateSupplementInfo } from '@/api/user';
-import { AppBar, AppBarTextButton } from '@/app/AppBar';
-import { Navigator } from '@/app/navigation';
+import { AppBar, AppBarTextButton } from '@/component/AppBar';
 import {
   IntentionDynamicInfoForm,
   type IntentionDynamicInfoFormHandle,
 } from '@/component/IntentionDynamicInfoForm';
 import { SensitiveInfoForm, type SensitiveInfoFormHandle } from '@/component/SensitiveInfoForm';
 import { SupplementInfoForm, type SupplementInfoFormHandle } from '@/component/SupplementInfoForm';
+import { Navigator } from '@/shared/navigation';
 
 import { reportConfirmFailure, useEditedUserInfo } from './editInfo';
 

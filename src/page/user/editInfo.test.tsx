@@ -2,16 +2,22 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { provide } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
+import type { FakePlatform } from '@/platform/fake';
 import {
   BELOW,
   currentRouteName,
   currentRouteParams,
   renderScreen,
   UNDER_TEST,
-} from '@/page/common/screenTestUtils';
-import type { FakePlatform } from '@/platform/fake';
-import type { TestServer } from '@/util/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer, until } from '@/util/testServer';
+} from '@/testing/screenTestUtils';
+import type { TestServer } from '@/testing/testServer';
+import {
+  json,
+  preparePipeline,
+  releasePipeline,
+  startTestServer,
+  until,
+} from '@/testing/testServer';
 
 import { UserInfoEditPage } from './UserInfoEditPage';
 import { UserOptionalInfoEditPage } from './UserOptionalInfoEditPage';

@@ -1,18 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { getUserInfo } from '@/api/user';
-import { useRouteArgument } from '@/app/navigation';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { Platform } from '@/platform';
+import { devLog } from '@/shared/log';
+import { type EditInfoPageArgument, useRouteArgument } from '@/shared/navigation';
 import { HttpError } from '@/util/http';
 import { isMap } from '@/util/interceptor/HttpError';
-import { devLog } from '@/util/log';
 
-/** The user whose profile an edit screen works on; none means the logged-in user. */
-export interface EditInfoPageArgument {
-  userId?: string;
-}
+export type { EditInfoPageArgument } from '@/shared/routeArgs';
 
 /** The argument's user id when it has one, else the logged-in user's own account id. */
 export function editedUserId(argument: EditInfoPageArgument | undefined, ownId: string): string {
@@ -26,7 +23,7 @@ type InfoLoad = { done: false } | { done: true; info: Record<string, unknown> | 
  * screen; a failed or empty load gives no map, so the forms start empty), the id updates go to.
  */
 export function useEditedUserInfo() {
-  const argument = useRouteArgument<EditInfoPageArgument>();
+  const argument = useRouteArgument<'/user/info/edit'>();
   const userStateCubit = useCubit(UserStateCubit);
   const [load, setLoad] = useState<InfoLoad>({ done: false });
   const started = useRef(false);

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { GlobalSharedState } from '@/app/sharedState';
+import { GlobalSharedState } from '@/shared/sharedState';
 
 import type { Interceptor } from './types';
 

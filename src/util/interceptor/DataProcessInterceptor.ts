@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
 
 import { isMap } from './HttpError';
 import type { Interceptor } from './types';

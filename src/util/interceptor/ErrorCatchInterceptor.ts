@@ -1,8 +1,8 @@
 import axios from 'axios';
 
-import { GlobalSharedState } from '@/app/sharedState';
 import { Platform } from '@/platform';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
+import { GlobalSharedState } from '@/shared/sharedState';
 
 import type { HttpErrorKind } from './HttpError';
 import { HttpError, isMap } from './HttpError';

@@ -1,8 +1,8 @@
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import axios from 'axios';
 
-import { GlobalSharedState } from '@/app/sharedState';
-import { devLog } from '@/util/log';
+import { devLog } from '@/shared/log';
+import { GlobalSharedState } from '@/shared/sharedState';
 
 import { HttpError } from './HttpError';
 import type { Interceptor } from './types';

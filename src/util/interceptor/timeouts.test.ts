@@ -1,7 +1,7 @@
 import type { FakePlatform } from '@/platform/fake';
+import type { TestServer } from '@/testing/testServer';
+import { preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
 import { get, HttpError, HttpUtil, post } from '@/util/http';
-import type { TestServer } from '@/util/testServer';
-import { preparePipeline, releasePipeline, startTestServer } from '@/util/testServer';
 
 let server: TestServer;
 let fake: FakePlatform;

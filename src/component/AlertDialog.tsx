@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from './theme';
+import { primaryColor } from '@/shared/theme';
 
 export interface DialogAction {
   label: string;

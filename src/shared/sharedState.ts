@@ -1,12 +1,13 @@
 import { Platform } from '@/platform';
-import { StorageKeys, StorageUtil } from '@/util/storage';
+import { StorageKeys, StorageUtil } from '@/shared/storage';
 
 import { BuildSettings } from './buildSettings';
+import type { RouteName } from './routeArgs';
 
 /** A place from which code without a screen of its own can navigate. */
 export interface RootContext {
   /** Opens the route and removes every other screen from the stack. */
-  resetTo(routeName: string): void;
+  resetTo(routeName: RouteName): void;
 }
 
 /** Process-wide values read by the request pipeline and the screens. */

@@ -6,12 +6,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import { act } from '@testing-library/react-native';
 import type { AxiosStatic } from 'axios';
 
-import { GlobalSharedState } from '@/app/sharedState';
 import type { FakePlatform } from '@/platform/fake';
 import { installFakePlatform, restorePlatform } from '@/platform/fake';
-
-import { HttpUtil } from './http';
-import { Transport } from './interceptor/timeouts';
+import { GlobalSharedState } from '@/shared/sharedState';
+import { HttpUtil } from '@/util/http';
+import { Transport } from '@/util/interceptor/timeouts';
 
 // jest-expo's fetch is Expo's native one and there is no XHR: real HTTP goes through axios's
 // Node http adapter, under the same phase machinery.

@@ -1,4 +1,4 @@
-import { GlobalSharedState } from '@/app/sharedState';
+import { GlobalSharedState } from '@/shared/sharedState';
 
 /** Developer log lines: console only, and never in production builds. */
 export function devLog(...parts: unknown[]): void {

@@ -1,7 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
-import { hex } from '@/util/color';
+import { hex } from '@/shared/color';
 
 /** The toolkit's default text styles, by the names the screens use. */
 const primaryTextTheme = {

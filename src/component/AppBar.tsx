@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator, useCanPop } from './navigation';
-import { primaryColor } from './theme';
+import { Navigator, useCanPop } from '@/shared/navigation';
+import { primaryColor } from '@/shared/theme';
 
 export interface AppBarProps {
   title: string;

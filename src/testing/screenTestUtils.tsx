@@ -7,34 +7,12 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, settleLeftRoutes } from '@/app/navigation';
+import { routes } from '@/app/routes';
 import { CubitProvider, type CubitProviderEntry } from '@/cubit/provider';
+import { navigationRef, settleLeftRoutes } from '@/shared/navigation';
 
-const ROUTE_NAMES = [
-  '/',
-  '/common/upload_verify',
-  '/common/post_show',
-  '/common/image_preview',
-  '/common/video_preview',
-  '/common/article',
-  '/user/center',
-  '/user/login',
-  '/user/my_like',
-  '/user/my_matchmaker',
-  '/user/info/edit',
-  '/user/invite_code/edit',
-  '/user/optional_info/edit',
-  '/user/profile',
-  '/user/recommend_list',
-  '/match/recommend',
-  '/match/option',
-  '/matchmaker/apply',
-  '/matchmaker/profile',
-  '/matchmaker/affiliation',
-  '/matchmaker/status',
-  '/matchmaker/my_member',
-  '/matchmaker/recommend',
-];
+// The real table: its names give the stubs, and registering it gives the main screen its tab bodies.
+const ROUTE_NAMES = Object.keys(routes());
 
 /** The name under which the screen under test is registered. */
 const UNDER_TEST = '/under_test';

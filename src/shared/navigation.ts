@@ -1,0 +1,169 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { type ComponentType, useEffect, useMemo, useRef } from 'react';
+
+import type { RouteArgumentList, RouteMap, RouteName, RouteResultMap } from './routeArgs';
+
+export type * from './routeArgs';
+
+/** The stack's parameter list: route names are paths ("/user/info/edit"). */
+export type RouteArgs = { [R in RouteName]: RouteMap[R] };
+
+export const navigationRef = createNavigationContainerRef<RouteArgs>();
+
+/** Route name to the screen it creates; screens read their argument from the navigation. */
+export type RouteTable = Record<RouteName, ComponentType>;
+
+// The shell hands its table down here, so that the main screen can build its tab bodies from it
+// without importing the shell.
+let routeTable: RouteTable | undefined;
+
+export function registerRouteTable(table: RouteTable): void {
+  routeTable = table;
+}
+
+/** The screen the route table gives for a route name (undefined before the shell registered). */
+export function screenOfRoute(routeName: RouteName): ComponentType | undefined {
+  return routeTable?.[routeName];
+}
+
+// Results of screens pushed with `pushNamedForResult`, keyed by the pushed route's key.
+const pendingResults = new Map<string, (result: unknown) => void>();
+const resultsByKey = new Map<string, unknown>();
+
+function whenReady(action: () => void) {
+  if (navigationRef.isReady()) action();
+  else throw new Error('navigation used before the application frame exists');
+}
+
+/** A route with an argument it accepts, for tables of destinations. */
+export type RouteEntry = { [R in RouteName]: { route: R; argument?: RouteMap[R] } }[RouteName];
+
+type ResultOf<R extends RouteName> = R extends keyof RouteResultMap ? RouteResultMap[R] : unknown;
+
+/** Navigation by route name for screens and for code without a screen. */
+export const Navigator = {
+  pushNamed<R extends RouteName>(routeName: R, ...[argument]: RouteArgumentList<R>): void {
+    whenReady(() => navigationRef.dispatch(StackActions.push(routeName, argument)));
+  },
+
+  /** Pushes a screen and completes with the result it closes with (undefined when none). */
+  pushNamedForResult<R extends RouteName>(
+    routeName: R,
+    ...[argument]: RouteArgumentList<R>
+  ): Promise<ResultOf<R> | undefined> {
+    return new Promise((resolve) => {
+      whenReady(() => {
+        navigationRef.dispatch(StackActions.push(routeName, argument));
+        const key = navigationRef.getCurrentRoute()?.key;
+        if (key) pendingResults.set(key, resolve as (result: unknown) => void);
+        else resolve(undefined);
+      });
+    });
+  },
+
+  /** Replaces the current screen with the named one. */
+  replaceNamed<R extends RouteName>(routeName: R, ...[argument]: RouteArgumentList<R>): void {
+    whenReady(() => navigationRef.dispatch(StackActions.replace(routeName, argument)));
+  },
+
+  /** Opens the named screen and removes every other one from the stack. */
+  resetTo<R extends RouteName>(routeName: R, ...[argument]: RouteArgumentList<R>): void {
+    whenReady(() =>
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: routeName, params: argument }] }),
+      ),
+    );
+  },
+
+  /** Pushes the route of a table entry (a menu row) with its argument. */
+  pushEntry(entry: RouteEntry): void {
+    whenReady(() => navigationRef.dispatch(StackActions.push(entry.route, entry.argument)));
+  },
+
+  canPop(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+
+  /** Closes the current screen, handing `result` to whoever waits for it. */
+  pop(result?: unknown): void {
+    if (!Navigator.canPop()) return;
+    const key = navigationRef.getCurrentRoute()?.key;
+    if (key && result !== undefined) resultsByKey.set(key, result);
+    navigationRef.goBack();
+  },
+};
+
+/** Called by the container when the state changes: settles results of routes that left. */
+export function settleLeftRoutes(): void {
+  if (pendingResults.size === 0) return;
+  const alive = new Set<string>();
+  const collect = (state: unknown) => {
+    const s = state as { routes?: { key: string; state?: unknown }[] } | undefined;
+    s?.routes?.forEach((route) => {
+      alive.add(route.key);
+      collect(route.state);
+    });
+  };
+  collect(navigationRef.getRootState());
+  for (const [key, resolve] of [...pendingResults]) {
+    if (alive.has(key)) continue;
+    pendingResults.delete(key);
+    const result = resultsByKey.get(key);
+    resultsByKey.delete(key);
+    resolve(result);
+  }
+}
+
+/** The argument object the current screen was opened with (undefined when none). */
+export function useRouteArgument<R extends RouteName>(): RouteMap[R] | undefined {
+  return useRoute().params as RouteMap[R] | undefined;
+}
+
+/** Whether a screen lies below this one. */
+export function useCanPop(): boolean {
+  const navigation = useNavigation();
+  return useMemo(() => navigation.canGoBack(), [navigation]);
+}
+
+/**
+ * The navigator for what a screen does after an answer: it acts only while the screen is still
+ * mounted and its route is the one shown, so a late answer cannot move a user who has left.
+ * `isActive()` tells the same for a screen's own toasts and other effects.
+ */
+export function useScreenNavigator() {
+  const routeKey = useRoute().key;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => {
+    const isActive = () =>
+      mounted.current &&
+      navigationRef.isReady() &&
+      navigationRef.getCurrentRoute()?.key === routeKey;
+    const guard =
+      <A extends unknown[], T>(action: (...args: A) => T, otherwise: T) =>
+      (...args: A): T =>
+        isActive() ? action(...args) : otherwise;
+    return {
+      isActive,
+      pushNamed: guard(Navigator.pushNamed, undefined) as typeof Navigator.pushNamed,
+      replaceNamed: guard(Navigator.replaceNamed, undefined) as typeof Navigator.replaceNamed,
+      resetTo: guard(Navigator.resetTo, undefined) as typeof Navigator.resetTo,
+      pop: guard(Navigator.pop, undefined),
+      pushNamedForResult: ((...args: Parameters<typeof Navigator.pushNamedForResult>) =>
+        isActive()
+          ? Navigator.pushNamedForResult(...args)
+          : Promise.resolve(undefined)) as typeof Navigator.pushNamedForResult,
+    };
+  }, [routeKey]);
+}
