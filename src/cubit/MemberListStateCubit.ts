@@ -1,12 +1,12 @@
 import { getMemberList } from '@/api/matchmaker';
+import { JsonReader } from '@/model/json';
 import { UserInfo } from '@/model/UserInfo';
 import { reportErrorAndLog } from '@/shared/errorReport';
-import { devLog } from '@/shared/log';
 
-import { Cubit } from './base';
+import { PagedListCubit, type PagedListStatus } from './PagedListCubit';
 
 /** 0: just created or reset by a refresh; 2: a page request is under way; 1: it has answered. */
-export type MemberListStatus = 0 | 1 | 2;
+export type MemberListStatus = PagedListStatus;
 
 export class MemberListState {
   constructor(
@@ -20,53 +20,47 @@ export class MemberListState {
 }
 
 /** The matchmaker's members, page by page, optionally narrowed to a real-name keyword. */
-export class MemberListStateCubit extends Cubit<MemberListState> {
-  offset = 0;
+export class MemberListStateCubit extends PagedListCubit<UserInfo, MemberListState> {
   searchRealNameKeyword: string | undefined;
 
   constructor() {
-    super(MemberListState.initial());
+    super(
+      MemberListState.initial(),
+      {
+        fetchPage: (offset) => getMemberList(offset, this.searchRealNameKeyword),
+        parsePage: (answer) =>
+          (new JsonReader('member page', answer).optList('data') ?? missingList()).map(
+            MemberListStateCubit._resolveData,
+          ),
+        logLine: (offset) =>
+          `MemberListStateCubit:continueMemberList:${offset}:12:${this.searchRealNameKeyword}`,
+      },
+      // This list alone also ignores a refresh while a page is out.
+      true,
+    );
+  }
+
+  protected stateOf(status: MemberListStatus, members: readonly UserInfo[]): MemberListState {
+    return new MemberListState(status, members);
+  }
+
+  protected itemsOf(state: MemberListState): readonly UserInfo[] {
+    return state.members;
   }
 
   /** Completes when the first page has arrived; ignored while a page request is out. */
-  async refreshMemberList(): Promise<void> {
-    if (this.state.status === 2) return;
-    this.offset = 0;
-    this.emit(MemberListState.initial());
-    await this.continueMemberList();
+  refreshMemberList(): Promise<void> {
+    return this.refreshList();
   }
 
   /** Asks for the next page; ignored while a page request is out. */
-  async continueMemberList(): Promise<void> {
-    if (this.state.status === 2) return;
-    this.emit(new MemberListState(2, this.state.members));
-    const keyword = this.searchRealNameKeyword;
-    devLog(`MemberListStateCubit:continueMemberList:${this.offset}:12:${keyword}`);
-    let received: UserInfo[];
-    try {
-      const answer = await getMemberList(this.offset, keyword);
-      received = MemberListStateCubit.pageOf(answer).map(MemberListStateCubit._resolveData);
-    } catch (error) {
-      // Back to a state that can load again; list and offset stay as they were.
-      this.emit(new MemberListState(1, this.state.members));
-      throw error;
-    }
-    this.offset += received.length;
-    this.emit(new MemberListState(1, [...this.state.members, ...received]));
+  continueMemberList(): Promise<void> {
+    return this.continueList();
   }
 
   setSearchRealNameKeyword(keyword: string): void {
     this.searchRealNameKeyword = keyword;
     this.refreshMemberList().catch((error: unknown) => reportErrorAndLog({ exception: error }));
-  }
-
-  private static pageOf(answer: unknown): unknown[] {
-    const data =
-      typeof answer === 'object' && answer !== null
-        ? (answer as Record<string, unknown>).data
-        : undefined;
-    if (!Array.isArray(data)) throw new TypeError('member page: expected a list under data');
-    return data;
   }
 
   /** The profile of one element, identified by the element's `_id`. */
@@ -79,4 +73,8 @@ export class MemberListStateCubit extends Cubit<MemberListState> {
     info.userId = typeof item._id === 'string' ? item._id : undefined;
     return info;
   }
+}
+
+function missingList(): never {
+  throw new TypeError('member page: expected a list under data');
 }

@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NetworkImage } from '@/component/NetworkImage';
+import type { UserInfo } from '@/model/UserInfo';
+
+function firstImage(member: UserInfo): string {
+  const first = member.images?.[0];
+  return typeof first === 'string' ? first : '';
+}
+
+/** One member: the first photo, the real name with the phone in small grey, the area below. */
+export function MemberRow({ member, onPress }: { member: UserInfo; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={member.realName ?? ''}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <NetworkImage
+        uri={firstImage(member)}
+        style={styles.avatar}
+        contentFit="cover"
+        accessible={false}
+      />
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={styles.name}>
+          {member.realName ?? ''}
+          <Text style={styles.phone}>
+            {'  '}
+            {member.phone ?? ''}
+          </Text>
+        </Text>
+        <Text numberOfLines={1} style={styles.area}>
+          {member.areaInfo ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The gap between two rows. */
+export function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 60, height: 60, borderRadius: 6 },
+  rowText: { flex: 1, minWidth: 0, marginLeft: 12 },
+  name: { fontSize: 16, color: '#000000' },
+  phone: { fontSize: 12, color: '#9E9E9E' },
+  area: { fontSize: 13, color: '#BDBDBD', marginTop: 6 },
+});
