@@ -1,0 +1,40 @@
+import { getLikeUserList } from '@/api/user';
+import type { UserInfo } from '@/model/UserInfo';
+
+import { PagedListCubit } from './PagedListCubit';
+import { parseUserInfoPage } from './userInfoPage';
+
+const PAGE_SIZE = 12;
+
+/** The people one user has liked, newest first as the server orders them. The state is the list. */
+export class LikeListStateCubit extends PagedListCubit<UserInfo, readonly UserInfo[]> {
+  constructor(readonly userId: string) {
+    super([], {
+      fetchPage: (offset) => getLikeUserList(this.userId, offset),
+      parsePage: (answer) => LikeListStateCubit._resolveData(answer),
+      logLine: (offset) => `continueLikeList:${this.userId}:${offset}:${PAGE_SIZE}`,
+    });
+  }
+
+  // The state carries no status: the list is the state.
+  protected stateOf(_status: unknown, items: readonly UserInfo[]): readonly UserInfo[] {
+    return items;
+  }
+
+  protected itemsOf(state: readonly UserInfo[]): readonly UserInfo[] {
+    return state;
+  }
+
+  /** Completes when the first page has been applied. */
+  refreshLikeList(): Promise<void> {
+    return this.refreshList();
+  }
+
+  continueLikeList(): Promise<void> {
+    return this.continueList();
+  }
+
+  static _resolveData(list: unknown): UserInfo[] {
+    return parseUserInfoPage('like page', list);
+  }
+}

@@ -1,0 +1,52 @@
+import { cancelRecommendMember, getRecommendListForUser } from '@/api/matchmaker';
+import type { UserInfo } from '@/model/UserInfo';
+import { devLog } from '@/shared/log';
+
+import { PagedListCubit } from './PagedListCubit';
+import { parseUserInfoPage } from './userInfoPage';
+
+const PAGE_SIZE = 12;
+
+/** The people a matchmaker has recommended to one member. The state is the list. */
+export class RecommendMemberListStateCubit extends PagedListCubit<UserInfo, readonly UserInfo[]> {
+  constructor(readonly userId: string) {
+    super([], {
+      fetchPage: (offset) => getRecommendListForUser(this.userId, offset),
+      parsePage: (answer) => RecommendMemberListStateCubit._resolveData(answer),
+      logLine: (offset) =>
+        `RecommendMemberListStateCubit:continueMemberList:${offset}:${PAGE_SIZE}`,
+    });
+  }
+
+  // The state carries no status: the list is the state.
+  protected stateOf(_status: unknown, items: readonly UserInfo[]): readonly UserInfo[] {
+    return items;
+  }
+
+  protected itemsOf(state: readonly UserInfo[]): readonly UserInfo[] {
+    return state;
+  }
+
+  /** Completes when the first page has been applied. */
+  refreshMemberList(): Promise<void> {
+    return this.refreshList();
+  }
+
+  continueMemberList(): Promise<void> {
+    return this.continueList();
+  }
+
+  /**
+   * Withdraws the recommendation of `memberId` to this holder's member, then reloads. A failed
+   * withdrawal reaches the caller and leaves the list as it was.
+   */
+  async cancelRecommend(memberId: string): Promise<void> {
+    devLog(`cancelRecommend:${memberId}`);
+    await cancelRecommendMember(this.userId, memberId);
+    await this.refreshMemberList();
+  }
+
+  static _resolveData(list: unknown): UserInfo[] {
+    return parseUserInfoPage('recommendation page', list);
+  }
+}
