@@ -139,6 +139,15 @@ const screens = {
   MatchMakerMemberPage: lazyScreen('MatchMakerMemberPage', () =>
     import('@/page/matchmaker/MatchMakerMemberPage').then((m) => m.MatchMakerMemberPage),
   ),
+  MyLikeListPage: lazyScreen('MyLikeListPage', () =>
+    import('@/page/user/MyLikeListPage').then((m) => m.MyLikeListPage),
+  ),
+  MemberRecommendListPage: lazyScreen('MemberRecommendListPage', () =>
+    import('@/page/user/MemberRecommendListPage').then((m) => m.MemberRecommendListPage),
+  ),
+  RecommendMemberPage: lazyScreen('RecommendMemberPage', () =>
+    import('@/page/matchmaker/RecommendMemberPage').then((m) => m.RecommendMemberPage),
+  ),
 };
 
 /**
@@ -160,13 +169,13 @@ export function routes(): RouteTable {
     '/common/article': screens.ArticlePage,
     '/user/center': screens.UserCenterPage,
     '/user/login': screens.UserLoginPage,
-    '/user/my_like': pending('/user/my_like'),
+    '/user/my_like': screens.MyLikeListPage,
     '/user/my_matchmaker': screens.MyMatchMakerInfoPage,
     '/user/info/edit': screens.UserInfoEditPage,
     '/user/invite_code/edit': screens.InviteCodeEditPage,
     '/user/optional_info/edit': screens.UserOptionalInfoEditPage,
     '/user/profile': pending('/user/profile'),
-    '/user/recommend_list': pending('/user/recommend_list'),
+    '/user/recommend_list': screens.MemberRecommendListPage,
     '/match/recommend': pending('/match/recommend'),
     '/match/option': pending('/match/option'),
     '/matchmaker/apply': pending('/matchmaker/apply'),
@@ -174,7 +183,7 @@ export function routes(): RouteTable {
     '/matchmaker/affiliation': pending('/matchmaker/affiliation'),
     '/matchmaker/status': pending('/matchmaker/status'),
     '/matchmaker/my_member': screens.MatchMakerMemberPage,
-    '/matchmaker/recommend': pending('/matchmaker/recommend'),
+    '/matchmaker/recommend': screens.RecommendMemberPage,
   };
   registerRouteTable(table);
   return table;

@@ -3,20 +3,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NetworkImage } from '@/component/NetworkImage';
 import type { UserInfo } from '@/model/UserInfo';
 
-function firstImage(member: UserInfo): string {
+export function firstImage(member: UserInfo): string {
   const first = member.images?.[0];
   return typeof first === 'string' ? first : '';
 }
 
-/** One member: the first photo, the real name with the phone in small grey, the area below. */
-export function MemberRow({ member, onPress }: { member: UserInfo; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={member.realName ?? ''}
-      onPress={onPress}
-      style={styles.row}
-    >
+/**
+ * One member: the first photo, the real name with the phone in small grey, the area below.
+ * Without `onPress` the row is shown only (a recommendation list row, the recommend card).
+ */
+export function MemberRow({ member, onPress }: { member: UserInfo; onPress?: () => void }) {
+  const content = (
+    <>
       <NetworkImage
         uri={firstImage(member)}
         style={styles.avatar}
@@ -35,6 +33,17 @@ export function MemberRow({ member, onPress }: { member: UserInfo; onPress: () =
           {member.areaInfo ?? ''}
         </Text>
       </View>
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={member.realName ?? ''}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -1,0 +1,154 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
+
+import { provide } from '@/cubit/provider';
+import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
+import { UserData } from '@/model/UserData';
+import { UserInfo } from '@/model/UserInfo';
+import {
+  currentRouteName,
+  currentRouteParams,
+  renderScreen,
+  UNDER_TEST,
+} from '@/testing/screenTestUtils';
+import type { TestServer } from '@/testing/testServer';
+import {
+  json,
+  preparePipeline,
+  releasePipeline,
+  startTestServer,
+  until,
+} from '@/testing/testServer';
+
+import { likeCardLine, MyLikeListPage } from './MyLikeListPage';
+
+let server: TestServer;
+let liked: Record<string, unknown>[];
+let held: (() => void)[];
+let holding: boolean;
+
+const liking = (i: number, name: string) => ({
+  userId: `p${i}`,
+  realName: name,
+  gender: '女',
+  age: 28,
+  areaInfo: '北京市-北京城区-朝阳区',
+  images: [`https://oss/p${i}/1.png`, `https://oss/p${i}/2.png`],
+});
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  preparePipeline(server);
+  liked = [liking(1, '王芳'), { userId: 'p2', realName: '李娜', gender: '女', age: 30 }];
+  held = [];
+  holding = false;
+  server.handle = (req, res) => {
+    const offset = Number(new URL(req.url ?? '', 'http://x').pathname.split('/').at(-2));
+    const page = liked.slice(offset, offset + 12);
+    const answer = () => json(res, 200, { errcode: 0, errmsg: '', data: page });
+    if (holding) held.push(answer);
+    else answer();
+  };
+});
+afterEach(releasePipeline);
+
+/** Signed in with the account id a1 and the profile id u1 (the two name the same person). */
+function signedIn(profile: object = { userId: 'u1', isInit: true }) {
+  const cubit = new UserStateCubit();
+  cubit.emit(
+    UserState.success(
+      UserData.fromJson({ _id: 'a1', phone: '13800000003', status: 0, belongMatchMaker: 'm' }),
+      UserInfo.fromJson(profile),
+      undefined,
+    ),
+  );
+  return [provide(UserStateCubit, () => cubit)];
+}
+
+const requests = () => server.received.map((r) => r.url);
+const list = () => screen.UNSAFE_getByType(FlatList);
+
+describe('likeCardLine', () => {
+  it.each([
+    { name: 'all parts', user: liking(1, 'x'), line: '女·28岁·北京市-北京城区-朝阳区' },
+    { name: 'absent parts', user: {}, line: '·岁·' },
+  ])('$name', ({ user, line }) => {
+    expect(likeCardLine(UserInfo.fromJson(user))).toBe(line);
+  });
+});
+
+describe('MyLikeListPage', () => {
+  it('loads the signed-in user’s likes at once as a two-column grid of cards', async () => {
+    renderScreen(MyLikeListPage, { providers: signedIn(), withScreenBelow: true });
+    await screen.findByRole('button', { name: '王芳' });
+    expect(requests()).toEqual(['/v1/user/u1/likeList/0/12']);
+    expect(screen.getByRole('header').props.children).toBe('我的喜欢');
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(list().props.numColumns).toBe(2);
+    expect(screen.getByText('女·28岁·北京市-北京城区-朝阳区')).toBeTruthy();
+    expect(screen.getByText('女·30岁·')).toBeTruthy();
+  });
+
+  it('takes the account id when the profile carries none', async () => {
+    renderScreen(MyLikeListPage, { providers: signedIn({ isInit: true }) });
+    await screen.findByRole('button', { name: '王芳' });
+    expect(requests()).toEqual(['/v1/user/a1/likeList/0/12']);
+  });
+
+  it('a tap opens the profile; also a card without photos', async () => {
+    renderScreen(MyLikeListPage, { providers: signedIn() });
+    fireEvent.press(await screen.findByRole('button', { name: '李娜' }));
+    expect(currentRouteName()).toBe('/user/profile');
+    expect(currentRouteParams()).toEqual({ userId: 'p2' });
+  });
+
+  it('a card without an id opens nothing (not the user’s own profile)', async () => {
+    liked = [{ realName: '无号' }];
+    renderScreen(MyLikeListPage, { providers: signedIn() });
+    fireEvent.press(await screen.findByRole('button', { name: '无号' }));
+    expect(currentRouteName()).toBe(UNDER_TEST);
+  });
+
+  it('an empty list shows an empty area without text', async () => {
+    liked = [];
+    renderScreen(MyLikeListPage, { providers: signedIn() });
+    await until(() => server.received.length === 1);
+    await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing);
+    expect(list().props.data).toEqual([]);
+    // Only the title bar speaks.
+    expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).toEqual(['我的喜欢']);
+  });
+
+  it('asks for the next page at the very end of the list', async () => {
+    liked = Array.from({ length: 14 }, (_v, i) => liking(i, `人${i}`));
+    renderScreen(MyLikeListPage, { providers: signedIn() });
+    await screen.findByRole('button', { name: '人0' });
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 500 },
+        contentSize: { width: 360, height: 1000 },
+        layoutMeasurement: { width: 360, height: 500 },
+      },
+    });
+    await screen.findByRole('button', { name: '人13' });
+    expect(requests()).toEqual(['/v1/user/u1/likeList/0/12', '/v1/user/u1/likeList/12/12']);
+  });
+
+  it('a pull empties the list at once and shows the first page again', async () => {
+    renderScreen(MyLikeListPage, { providers: signedIn() });
+    await screen.findByRole('button', { name: '李娜' });
+    liked = [liked[0]];
+    holding = true;
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.queryByRole('button', { name: '王芳' })).toBeNull();
+    await until(() => held.length === 1);
+    held[0]();
+    await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing);
+    expect(screen.getByRole('button', { name: '王芳' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '李娜' })).toBeNull();
+  });
+});

@@ -1,0 +1,97 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { firstImage } from '@/component/list/MemberRow';
+import { PagedList } from '@/component/list/PagedList';
+import { usePagedList } from '@/component/list/usePagedList';
+import { NetworkImage } from '@/component/NetworkImage';
+import { LikeListStateCubit } from '@/cubit/LikeListStateCubit';
+import { useCubit, useLocalCubit } from '@/cubit/provider';
+import { UserStateCubit } from '@/cubit/UserStateCubit';
+import type { UserInfo } from '@/model/UserInfo';
+import { Navigator } from '@/shared/navigation';
+
+import { EmptyArea, PersonListFrame, personListStyles } from './personList';
+
+/** "性别·年龄岁·地区", absent parts empty: 女·28岁·北京市-北京城区-朝阳区. */
+export function likeCardLine(user: UserInfo): string {
+  return `${user.gender ?? ''}·${user.age ?? ''}岁·${user.areaInfo ?? ''}`;
+}
+
+/** "我的喜欢": the people the signed-in user has liked, as a grid of picture cards. */
+export function MyLikeListPage() {
+  const userStateCubit = useCubit(UserStateCubit);
+  // The profile's id names the same person as the account id, which stands in when it is absent.
+  const cubit = useLocalCubit(
+    () => new LikeListStateCubit(userStateCubit.state.userInfo.userId ?? userStateCubit.userId),
+  );
+  const { state, refreshing, onRefresh, onEndReached } = usePagedList(cubit);
+
+  // A record without an id would open the signed-in user's own profile.
+  const _tapOnUser = (userId: string | undefined) => {
+    if (userId) Navigator.pushNamed('/user/profile', { userId });
+  };
+
+  return (
+    <PersonListFrame title="我的喜欢">
+      <PagedList
+        data={state}
+        numColumns={2}
+        keyExtractor={(user, index) => `${user.userId ?? ''}#${index}`}
+        renderItem={({ item }) => <LikeCard user={item} onPress={() => _tapOnUser(item.userId)} />}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        ListEmptyComponent={<EmptyArea />}
+        contentContainerStyle={[personListStyles.content, styles.grid]}
+        style={personListStyles.list}
+      />
+    </PersonListFrame>
+  );
+}
+
+function LikeCard({ user, onPress }: { user: UserInfo; onPress: () => void }) {
+  const name = user.realName ?? '';
+  const line = likeCardLine(user);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name || line}
+      onPress={onPress}
+      style={styles.cell}
+    >
+      <View style={styles.card}>
+        <NetworkImage
+          uri={firstImage(user)}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessible={false}
+        />
+        <LinearGradient
+          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
+          style={styles.shade}
+          pointerEvents="none"
+        />
+        <View style={styles.caption}>
+          <Text numberOfLines={1} style={styles.name}>
+            {name}
+          </Text>
+          <Text numberOfLines={1} style={styles.line}>
+            {line}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { paddingHorizontal: 10, paddingVertical: 10 },
+  // Half the row each, also for a last card alone in its row; the padding makes the gaps.
+  cell: { flex: 1, maxWidth: '50%', padding: 6 },
+  card: { aspectRatio: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
+  caption: { position: 'absolute', left: 10, right: 10, bottom: 8 },
+  name: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  line: { color: '#FFFFFF', fontSize: 11, marginTop: 2 },
+});

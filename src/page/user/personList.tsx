@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppBar } from '@/component/AppBar';
+
+// The like list and the recommendation list: one frame, each with its own holder and items.
+
+/** A title bar with the way back over the list. */
+export function PersonListFrame({ title, children }: { title: string; children: ReactElement }) {
+  return (
+    <View style={styles.screen}>
+      <AppBar title={title} />
+      {children}
+    </View>
+  );
+}
+
+/** What an empty list shows: nothing, on the list's own background. */
+export function EmptyArea() {
+  return <View style={styles.empty} />;
+}
+
+export const personListStyles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, flexGrow: 1 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flex: 1 },
+});
