@@ -233,15 +233,17 @@ describe('recommending a member', () => {
       await page.getByRole('heading', { name: '推荐列表' }).waitFor({ timeout: 20_000 });
       const action = (name: string) => button(page, `取消推荐 ${name}`);
       await action('郑克爽').waitFor({ state: 'attached', timeout: 20_000 });
-      const row = page.getByText(/^吴承恩/);
-      const other = page.getByText(/^郑克爽/);
+      // The member list below keeps its rows in the page too.
+      const list = page.getByTestId('recommend-list');
+      const row = list.getByText(/^吴承恩/);
+      const other = list.getByText(/^郑克爽/);
       assert.ok((await row.boundingBox())!.y < (await other.boundingBox())!.y);
       assert.equal(await actionShown(page, '吴承恩'), false, 'closed: the row covers its action');
       await screenshot(page, 'recommend-list');
 
       await swipeOpen(page, row);
       await untilShown(page, '吴承恩');
-      const rowBox = (await page.getByText(/^吴承恩/).boundingBox())!;
+      const rowBox = (await row.boundingBox())!;
       const actionBox = (await action('吴承恩').boundingBox())!;
       const viewportWidth = page.viewportSize()!.width;
       // Three tenths of the row, red, at the end side.
@@ -280,6 +282,7 @@ describe('recommending a member', () => {
         await page.keyboard.press('Tab');
       }
       await untilShown(page, '郑克爽');
+      await sleep(300); // the pane slides open
       await screenshot(page, 'recommend-list-keyboard');
       await page.keyboard.press('Enter');
       await action('郑克爽').waitFor({ state: 'detached', timeout: 20_000 });

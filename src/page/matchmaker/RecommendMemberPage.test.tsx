@@ -97,7 +97,7 @@ const dialog = () => screen.UNSAFE_queryByProps({ role: 'alertdialog' });
 const cardRows = () =>
   screen
     .UNSAFE_getByProps({ role: 'alertdialog' })
-    .findAll((n) => n.type === 'Text')
+    .findAll((n) => String(n.type) === 'Text')
     .map((n) => {
       const children = n.props.children as unknown;
       return Array.isArray(children) ? children[0] : children;

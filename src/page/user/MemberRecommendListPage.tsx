@@ -37,6 +37,7 @@ export function MemberRecommendListPage() {
   return (
     <PersonListFrame title="推荐列表">
       <PagedList
+        testID="recommend-list"
         data={state}
         keyExtractor={(user, index) => `${user.userId ?? ''}#${index}`}
         renderItem={({ item }) => <RecommendRow user={item} onCancel={_cancelRecommend} />}
