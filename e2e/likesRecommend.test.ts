@@ -39,6 +39,9 @@ after(async () => {
 });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A like card, named by the person's name followed by the card's line. */
+const likeCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} `) });
 
 async function idOf(phone: string): Promise<string> {
   return (await dev<DevUser>('GET', `/dev/users/${phone}`)).account._id;
@@ -78,7 +81,7 @@ async function openLikeList(page: Page): Promise<void> {
 /** The cards' names in reading order: row by row, left to right. */
 async function cardOrder(page: Page, names: string[]): Promise<string[]> {
   const boxes = await Promise.all(
-    names.map(async (name) => ({ name, box: await button(page, name).boundingBox() })),
+    names.map(async (name) => ({ name, box: await likeCard(page, name).boundingBox() })),
   );
   return boxes
     .filter((b) => b.box !== null)
@@ -132,32 +135,32 @@ describe('the like list', () => {
 
     const page = await loggedIn(LIKING_USER);
     await openLikeList(page);
-    await button(page, '陈晓东').waitFor({ timeout: 20_000 });
-    await button(page, '褚明远').waitFor();
+    await likeCard(page, '陈晓东').waitFor({ timeout: 20_000 });
+    await likeCard(page, '褚明远').waitFor();
     assert.deepEqual(await cardOrder(page, ['陈晓东', '褚明远']), ['褚明远', '陈晓东']);
     // Side by side in one row, square.
     const [a, b] = await Promise.all(
-      ['褚明远', '陈晓东'].map((n) => button(page, n).boundingBox()),
+      ['褚明远', '陈晓东'].map((n) => likeCard(page, n).boundingBox()),
     );
     assert.ok(a && b);
     assert.ok(Math.abs(a.y - b.y) < 1 && a.x < b.x, 'two columns');
     assert.ok(Math.abs(a.width - b.width) < 1, 'equal cards');
-    const card = page.getByRole('button', { name: '陈晓东' });
+    const card = likeCard(page, '陈晓东');
     await card.getByText(/^男·\d+岁·北京市北京市朝阳区$/).waitFor();
     // The photo of the one, the placeholder of the one without.
     await card.locator('img[src*="/files/seed-portrait-"]').first().waitFor({ state: 'attached' });
     assert.equal(
-      await button(page, '褚明远').locator('img[src*="/files/seed-portrait-"]').count(),
+      await likeCard(page, '褚明远').locator('img[src*="/files/seed-portrait-"]').count(),
       0,
     );
     await sleep(400); // pictures fade in
     await screenshot(page, 'like-list');
 
     // A card without a photo still opens the profile.
-    await button(page, '褚明远').click();
+    await likeCard(page, '褚明远').click();
     await page.getByTestId('placeholder:/user/profile').waitFor({ timeout: 20_000 });
     await button(page, '返回').click();
-    await button(page, '褚明远').waitFor();
+    await likeCard(page, '褚明远').waitFor();
 
     // Unliked on the profile screen once it exists; a pull is no gesture of a browser, so the
     // list is opened again.
@@ -165,8 +168,8 @@ describe('the like list', () => {
     assert.deepEqual(await namesIn(client.get(`/user/${id}/likeList/0/12`)), ['陈晓东']);
     await button(page, '返回').click();
     await openLikeList(page);
-    await button(page, '陈晓东').waitFor({ timeout: 20_000 });
-    assert.equal(await button(page, '褚明远').count(), 0);
+    await likeCard(page, '陈晓东').waitFor({ timeout: 20_000 });
+    assert.equal(await likeCard(page, '褚明远').count(), 0);
     await screenshot(page, 'like-list-after-unlike');
   });
 });

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { AlertDialog } from '@/component/AlertDialog';
 import type { FakePlatform } from '@/platform/fake';
-import { renderScreen } from '@/testing/screenTestUtils';
+import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils';
 import type { TestServer } from '@/testing/testServer';
 import {
   json,
@@ -172,6 +172,21 @@ describe('RecommendMemberPage', () => {
     await until(() => dialog() !== null);
     expect(requests()).toEqual(['GET /v1/user/person1/info', 'GET /v1/user/m1/info']);
     expect(screen.UNSAFE_queryAllByType(AlertDialog)).toHaveLength(1);
+  });
+
+  it('a screen left while the person is being fetched asks no further and opens nothing', async () => {
+    await renderLoaded();
+    holding = true;
+    fireEvent.press(button('王芳'));
+    await until(() => held.length === 1);
+    fireEvent.press(button('返回'));
+    await until(() => currentRouteName() === BELOW);
+    held[0]();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(requests()).toEqual(['GET /v1/user/person1/info']);
+    expect(dialog()).toBeNull();
   });
 
   it('"推荐" recommends the person to the member, says so, closes, and the next member can be chosen', async () => {

@@ -55,19 +55,23 @@ export function RecommendMemberPage() {
     if (choosing.current || personId === '') return;
     choosing.current = true;
     devLog(`_recommendToUser,from ${personId} to ${targetUserId}`);
+    let opened = false;
     try {
       const person = profileOf(await getUserInfo(personId));
-      const target = profileOf(await getUserInfo(targetUserId));
-      if (!navigator.isActive()) {
-        choosing.current = false;
-        return;
+      // A screen that has been left asks no further and opens nothing.
+      if (navigator.isActive()) {
+        const target = profileOf(await getUserInfo(targetUserId));
+        if (navigator.isActive()) {
+          setPair({ person, target, targetUserId });
+          opened = true;
+        }
       }
-      setPair({ person, target, targetUserId });
     } catch (error) {
       // The pipeline has shown what went wrong; the list stays usable.
-      choosing.current = false;
       report(error);
     }
+    // With a dialog open, taps wait until it closes.
+    if (!opened) choosing.current = false;
   };
 
   const _onDialogClosed = () => {

@@ -69,6 +69,8 @@ function signedIn(profile: object = { userId: 'u1', isInit: true }) {
 }
 
 const requests = () => server.received.map((r) => r.url);
+/** A card's accessible name starts with the person's name, followed by the line. */
+const card = (name: string) => new RegExp(`^${name} `);
 const list = () => screen.UNSAFE_getByType(FlatList);
 
 describe('likeCardLine', () => {
@@ -83,24 +85,27 @@ describe('likeCardLine', () => {
 describe('MyLikeListPage', () => {
   it('loads the signed-in user’s likes at once as a two-column grid of cards', async () => {
     renderScreen(MyLikeListPage, { providers: signedIn(), withScreenBelow: true });
-    await screen.findByRole('button', { name: '王芳' });
+    await screen.findByRole('button', { name: card('王芳') });
     expect(requests()).toEqual(['/v1/user/u1/likeList/0/12']);
     expect(screen.getByRole('header').props.children).toBe('我的喜欢');
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     expect(list().props.numColumns).toBe(2);
     expect(screen.getByText('女·28岁·北京市-北京城区-朝阳区')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: '王芳 女·28岁·北京市-北京城区-朝阳区' }),
+    ).toBeTruthy();
     expect(screen.getByText('女·30岁·')).toBeTruthy();
   });
 
   it('takes the account id when the profile carries none', async () => {
     renderScreen(MyLikeListPage, { providers: signedIn({ isInit: true }) });
-    await screen.findByRole('button', { name: '王芳' });
+    await screen.findByRole('button', { name: card('王芳') });
     expect(requests()).toEqual(['/v1/user/a1/likeList/0/12']);
   });
 
   it('a tap opens the profile; also a card without photos', async () => {
     renderScreen(MyLikeListPage, { providers: signedIn() });
-    fireEvent.press(await screen.findByRole('button', { name: '李娜' }));
+    fireEvent.press(await screen.findByRole('button', { name: card('李娜') }));
     expect(currentRouteName()).toBe('/user/profile');
     expect(currentRouteParams()).toEqual({ userId: 'p2' });
   });
@@ -108,7 +113,7 @@ describe('MyLikeListPage', () => {
   it('a card without an id opens nothing (not the user’s own profile)', async () => {
     liked = [{ realName: '无号' }];
     renderScreen(MyLikeListPage, { providers: signedIn() });
-    fireEvent.press(await screen.findByRole('button', { name: '无号' }));
+    fireEvent.press(await screen.findByRole('button', { name: card('无号') }));
     expect(currentRouteName()).toBe(UNDER_TEST);
   });
 
@@ -125,7 +130,7 @@ describe('MyLikeListPage', () => {
   it('asks for the next page at the very end of the list', async () => {
     liked = Array.from({ length: 14 }, (_v, i) => liking(i, `人${i}`));
     renderScreen(MyLikeListPage, { providers: signedIn() });
-    await screen.findByRole('button', { name: '人0' });
+    await screen.findByRole('button', { name: card('人0') });
     fireEvent.scroll(list(), {
       nativeEvent: {
         contentOffset: { x: 0, y: 500 },
@@ -133,22 +138,22 @@ describe('MyLikeListPage', () => {
         layoutMeasurement: { width: 360, height: 500 },
       },
     });
-    await screen.findByRole('button', { name: '人13' });
+    await screen.findByRole('button', { name: card('人13') });
     expect(requests()).toEqual(['/v1/user/u1/likeList/0/12', '/v1/user/u1/likeList/12/12']);
   });
 
   it('a pull empties the list at once and shows the first page again', async () => {
     renderScreen(MyLikeListPage, { providers: signedIn() });
-    await screen.findByRole('button', { name: '李娜' });
+    await screen.findByRole('button', { name: card('李娜') });
     liked = [liked[0]];
     holding = true;
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    expect(screen.queryByRole('button', { name: '王芳' })).toBeNull();
+    expect(screen.queryByRole('button', { name: card('王芳') })).toBeNull();
     await until(() => held.length === 1);
     held[0]();
     await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing);
-    expect(screen.getByRole('button', { name: '王芳' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '李娜' })).toBeNull();
+    expect(screen.getByRole('button', { name: card('王芳') })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: card('李娜') })).toBeNull();
   });
 });

@@ -56,7 +56,8 @@ function LikeCard({ user, onPress }: { user: UserInfo; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name || line}
+      // Read as the card shows it: the name, then the line.
+      accessibilityLabel={`${name} ${line}`}
       onPress={onPress}
       style={styles.cell}
     >
