@@ -405,7 +405,10 @@ describe('uploadFile', () => {
 
   it('on a device: hands the file URI, name and type to the platform FormData', async () => {
     const append = jest.spyOn(FormData.prototype, 'append');
-    await uploadFile('file:///cache/ImagePicker/v1.mp4');
+    server.handle = (_req, res) => json(res, 200, { data: 'https://oss/x/v1.mp4' });
+    await expect(uploadFile('file:///cache/ImagePicker/v1.mp4')).resolves.toBe(
+      'https://oss/x/v1.mp4',
+    );
     expect(append).toHaveBeenCalledTimes(1);
     expect(append.mock.calls[0][0]).toBe('file');
     expect(append.mock.calls[0][1]).toEqual({

@@ -7,7 +7,6 @@ import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { type EditInfoPageArgument, useRouteArgument } from '@/shared/navigation';
 import { HttpError } from '@/util/http';
-import { isMap } from '@/util/interceptor/HttpError';
 
 export type { EditInfoPageArgument } from '@/shared/routeArgs';
 
@@ -33,7 +32,6 @@ export function useEditedUserInfo() {
     started.current = true;
     let alive = true;
     getUserInfo(editedUserId(argument, userStateCubit.userId))
-      .then((info) => (isMap(info) ? info : undefined))
       .catch((error: unknown) => {
         devLog('getUserInfo failed', error);
         return undefined;
