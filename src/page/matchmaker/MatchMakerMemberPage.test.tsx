@@ -160,7 +160,7 @@ describe('MatchMakerMemberPage', () => {
   it('pull-to-refresh reloads from the start and spins until the first page is there', async () => {
     await renderLoaded();
     holding = true;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await until(() => held.length === 1);
     expect(pageRequests()[1]).toBe('/v1/matchmaker/memberList/0/12?realName=');
@@ -175,7 +175,7 @@ describe('MatchMakerMemberPage', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const handle = server.handle;
     server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器忙' });
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await until(() => fake.toasts.includes('服务器忙'));
     await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('reportErrorAndLog:'))).toBe(
@@ -183,7 +183,7 @@ describe('MatchMakerMemberPage', () => {
     );
     log.mockRestore();
     server.handle = handle;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByRole('button', { name: '李娜' });
     expect(pageRequests()).toHaveLength(3);
   });

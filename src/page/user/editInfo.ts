@@ -31,7 +31,7 @@ export function useEditedUserInfo() {
     if (started.current) return;
     started.current = true;
     let alive = true;
-    getUserInfo(editedUserId(argument, userStateCubit.userId))
+    void getUserInfo(editedUserId(argument, userStateCubit.userId))
       .catch((error: unknown) => {
         devLog('getUserInfo failed', error);
         return undefined;
