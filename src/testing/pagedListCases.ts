@@ -1,10 +1,7 @@
 // Test support: the cases every paged holder passes, run from the holder's own test file.
-import type { FakePlatform } from '@/platform/fake';
-
 import type { PagedEndpoint } from './pagedEndpoint';
 import { fail, servePagedEndpoint } from './pagedEndpoint';
-import type { TestServer } from './testServer';
-import { preparePipeline, releasePipeline, startTestServer, until } from './testServer';
+import { setUpPipelineServer, until } from './testServer';
 
 /** What the table needs of a holder: its position, its two loaders and a state to watch. */
 export interface PagedHolder {
@@ -70,25 +67,18 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
   const keysOf = (from: number, to: number) =>
     Array.from({ length: to - from }, (_v, i) => c.key(from + i));
 
-  let server: TestServer;
-  let fake: FakePlatform;
   let endpoint: PagedEndpoint;
 
   describe(`${c.name} as a paged list`, () => {
-    beforeAll(async () => {
-      server = await startTestServer();
-    });
-    afterAll(() => server.close());
+    const pipeline = setUpPipelineServer();
     beforeEach(() => {
-      fake = preparePipeline(server);
-      endpoint = servePagedEndpoint(server, {
+      endpoint = servePagedEndpoint(pipeline.server, {
         items,
         pageSize: size,
         offsetOf: c.offsetOf,
         payload: c.payload,
       });
     });
-    afterEach(releasePipeline);
 
     it('refresh loads the first page from offset 0', async () => {
       const holder = c.create();
@@ -142,7 +132,7 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
       await holder.refreshList();
       endpoint.failNext(500, fail(5000, '服务器忙'));
       await expect(holder.continueList()).rejects.toBeDefined();
-      expect(fake.toasts).toContain('服务器忙');
+      expect(pipeline.fake.toasts).toContain('服务器忙');
       expect(holder.offset).toBe(size);
       expect(c.keys(holder)).toEqual(keysOf(0, size));
       if (c.status) expect(c.status(holder)).toBe(1);
