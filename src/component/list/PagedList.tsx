@@ -72,7 +72,7 @@ export function PagedList<T>({
 }: PagedListProps<T>) {
   const wasAtEnd = useRef(false);
   const listRef = useRef<FlatList<T>>(null);
-  const pull = useWebPull(listRef, onRefresh, isWeb);
+  const pull = useWebPull(listRef, onRefresh, isWeb, numColumns);
 
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const atEnd = isAtEnd(event.nativeEvent);

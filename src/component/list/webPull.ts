@@ -26,6 +26,8 @@ export function useWebPull(
   owner: RefObject<ScrollableNodeOwner | null>,
   onRefresh: () => void,
   enabled: boolean,
+  /** Changes when the scroll view is made anew (the list's key), to listen on the new one. */
+  viewKey?: unknown,
 ): number {
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
@@ -120,7 +122,7 @@ export function useWebPull(
       view.removeEventListener('mousemove', onMouseMove);
       view.removeEventListener('mouseup', onMouseUp);
     };
-  }, [owner, enabled]);
+  }, [owner, enabled, viewKey]);
 
   return pull;
 }
