@@ -3,6 +3,54 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+// The layers of src/, lowest first; a folder imports only its own layer and those below it.
+// Folders of one rank do not import each other either, so no two folders form a cycle.
+const LAYERS = [
+  ['platform', 'model', 'data'],
+  ['shared'],
+  ['util'],
+  ['api'],
+  ['cubit'],
+  ['component'],
+  ['page'],
+  ['app'],
+];
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/__mocks__/**'];
+
+/** An import of one of `folders`, by alias or by a relative path out of the importing folder. */
+const importOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
+
+const layerRules = LAYERS.flatMap((layer, rank) => {
+  return layer.map((folder) => {
+    const above = [...layer.filter((f) => f !== folder), ...LAYERS.slice(rank + 1).flat()];
+    return {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: TEST_FILES,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...(above.length > 0
+                ? [
+                    {
+                      regex: importOf(above),
+                      message: `src/${folder} imports none of ${above.join(', ')}: imports point down only.`,
+                    },
+                  ]
+                : []),
+              {
+                regex: importOf(['testing']),
+                message: 'src/testing is test support; production code does not import it.',
+              },
+            ],
+          },
+        ],
+      },
+    };
+  });
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,6 +86,42 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Type-aware: a promise dropped on a tap handler is how a failure goes unseen.
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test reports a failed suite itself.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  ...layerRules,
+  {
+    files: ['devserver/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+src(/|$))',
+              message: 'The development server imports nothing from the app.',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

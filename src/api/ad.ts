@@ -1,5 +1,8 @@
+import type { JsonMap } from '@/model/json';
 import { get, path } from '@/util/http';
 
-export async function listNationalAd(offset: number): Promise<unknown> {
-  return get(path`/ad/national/list/${offset}/12`);
+import { mapListAnswer } from './answer';
+
+export async function listNationalAd(offset: number): Promise<JsonMap[]> {
+  return get(path`/ad/national/list/${offset}/12`).then(mapListAnswer('listNationalAd'));
 }

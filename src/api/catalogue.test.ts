@@ -1,7 +1,5 @@
-import type { FakePlatform } from '@/platform/fake';
 import { GlobalSharedState } from '@/shared/sharedState';
-import type { TestServer } from '@/testing/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
+import { json, setUpPipelineServer } from '@/testing/testServer';
 import { HttpUtil } from '@/util/http';
 
 import { listNationalAd } from './ad';
@@ -12,18 +10,8 @@ import * as mm from './matchmaker';
 import { getMeta } from './meta';
 import * as user from './user';
 
-let server: TestServer;
-let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  fake = preparePipeline(server);
-});
+const pipeline = setUpPipelineServer();
 afterEach(() => {
-  releasePipeline();
   jest.restoreAllMocks();
 });
 
@@ -313,15 +301,15 @@ const catalogue: [string, () => Promise<unknown>, string, string, unknown, boole
 
 describe('the API catalogue as the server receives it', () => {
   it.each(catalogue)('%s', async (_name, call, method, url, body, bypass) => {
-    server.handle = (req, res) => {
+    pipeline.server.handle = (req, res) => {
       if (req.url === '/v1/meta/get/4') json(res, 200, { data: [] });
       else json(res, 403, { errcode: 3000, errmsg: '封禁' });
     };
     await GlobalSharedState.setToken('tok');
     GlobalSharedState._context = { resetTo: jest.fn() };
     await call().catch(() => undefined);
-    expect(server.received).toHaveLength(1);
-    const [r] = server.received;
+    expect(pipeline.server.received).toHaveLength(1);
+    const [r] = pipeline.server.received;
     expect([r.method, r.url]).toEqual([method, url]);
     expect(body === '' ? r.body : JSON.parse(r.body)).toEqual(body);
     // The bypass shows on a ban answer: the token survives it only with the flag.
@@ -330,9 +318,9 @@ describe('the API catalogue as the server receives it', () => {
 
   it('encodes values inserted into a path, and refuses dot segments', async () => {
     await user.getUserInfo('a/b?c#d 中');
-    expect(server.received[0].url).toBe('/v1/user/a%2Fb%3Fc%23d%20%E4%B8%AD/info');
+    expect(pipeline.server.received[0].url).toBe('/v1/user/a%2Fb%3Fc%23d%20%E4%B8%AD/info');
     await expect(user.getUserInfo('..')).rejects.toThrow(TypeError);
-    expect(server.received).toHaveLength(1);
+    expect(pipeline.server.received).toHaveLength(1);
   });
 });
 
@@ -347,22 +335,22 @@ describe('payloads', () => {
       dataSort: sort,
       status: 1,
     });
-    server.handle = (_req, res) => json(res, 200, { data: [item('b', 1), item('a', 5)] });
+    pipeline.server.handle = (_req, res) => json(res, 200, { data: [item('b', 1), item('a', 5)] });
     expect((await getMeta(1)).map((m) => m.dataKey)).toEqual(['b', 'a']);
-    server.handle = (_req, res) => json(res, 200, { data: [] });
+    pipeline.server.handle = (_req, res) => json(res, 200, { data: [] });
     await expect(getMeta(4)).resolves.toEqual([]);
-    server.handle = (_req, res) => json(res, 200, { data: [{ dataKey: 'x' }] });
+    pipeline.server.handle = (_req, res) => json(res, 200, { data: [{ dataKey: 'x' }] });
     await expect(getMeta(2)).rejects.toThrow(TypeError);
   });
 
   it('getBlobFromUrl fetches raw bytes through the plain client', async () => {
-    server.handle = (_req, res) => {
+    pipeline.server.handle = (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/octet-stream' });
       res.end(Buffer.from([0, 1, 2, 255]));
     };
-    const bytes = await getBlobFromUrl(server.origin + '/oss/a.bin');
+    const bytes = await getBlobFromUrl(pipeline.server.origin + '/oss/a.bin');
     expect([...new Uint8Array(bytes)]).toEqual([0, 1, 2, 255]);
-    expect(server.received[0].headers['x-auth-sign']).toBeUndefined();
+    expect(pipeline.server.received[0].headers['x-auth-sign']).toBeUndefined();
   });
 });
 
@@ -373,7 +361,7 @@ describe('uploadFile', () => {
   });
 
   it('on the web: posts the picked blob as the one part "file", named with its type, with progress and 60 s send time-out', async () => {
-    fake.os = 'web';
+    pipeline.fake.os = 'web';
     let sendTimeout: number | undefined;
     HttpUtil.getInstance().interceptors.request.use((c) => {
       sendTimeout = c.sendTimeout;
@@ -386,14 +374,14 @@ describe('uploadFile', () => {
         async () =>
           ({ blob: async () => new Blob(['PNGDATA'], { type: 'image/png' }) }) as Response,
       );
-    server.handle = (_req, res) => json(res, 200, { data: 'https://oss/x/photo.png' });
+    pipeline.server.handle = (_req, res) => json(res, 200, { data: 'https://oss/x/photo.png' });
     const progress: [number, number][] = [];
     // A browser's blob: URI carries no extension: the blob's type supplies it.
     const url = await uploadFile('blob:http://localhost:8081/0b9d-4e1f', {
       progressCallback: (sent, total) => progress.push([sent, total]),
     });
     expect(url).toBe('https://oss/x/photo.png');
-    const [r] = server.received;
+    const [r] = pipeline.server.received;
     expect(r.url).toBe('/v1/file/upload');
     expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(r.body.match(/; name="/g)).toHaveLength(1);
@@ -405,7 +393,10 @@ describe('uploadFile', () => {
 
   it('on a device: hands the file URI, name and type to the platform FormData', async () => {
     const append = jest.spyOn(FormData.prototype, 'append');
-    await uploadFile('file:///cache/ImagePicker/v1.mp4');
+    pipeline.server.handle = (_req, res) => json(res, 200, { data: 'https://oss/x/v1.mp4' });
+    await expect(uploadFile('file:///cache/ImagePicker/v1.mp4')).resolves.toBe(
+      'https://oss/x/v1.mp4',
+    );
     expect(append).toHaveBeenCalledTimes(1);
     expect(append.mock.calls[0][0]).toBe('file');
     expect(append.mock.calls[0][1]).toEqual({
@@ -413,6 +404,6 @@ describe('uploadFile', () => {
       name: 'v1.mp4',
       type: 'video/mp4',
     });
-    expect(server.received[0].url).toBe('/v1/file/upload');
+    expect(pipeline.server.received[0].url).toBe('/v1/file/upload');
   });
 });

@@ -2,6 +2,8 @@ import { Platform } from '@/platform';
 import type { ProgressCallback } from '@/util/http';
 import { get, HttpUtil, post } from '@/util/http';
 
+import { textAnswer } from './answer';
+
 const UPLOAD_SEND_TIMEOUT_MS = 60000;
 
 const MIME_TYPES: Record<string, string> = {
@@ -50,12 +52,12 @@ async function filePart(filePath: string): Promise<FormData> {
 export async function uploadFile(
   filePath: string,
   { progressCallback }: { progressCallback?: ProgressCallback } = {},
-): Promise<unknown> {
+): Promise<string> {
   return post('/file/upload', {
     data: await filePart(filePath),
     onSendProgress: progressCallback,
     options: { sendTimeout: UPLOAD_SEND_TIMEOUT_MS },
-  });
+  }).then(textAnswer('uploadFile'));
 }
 
 /** The raw bytes at an absolute URL, through the plain client. */

@@ -1,50 +1,68 @@
-import type { JsonMap } from '@/util/http';
+import type { JsonMap } from '@/model/json';
 import { del, get, path, post, put } from '@/util/http';
 
-export async function getMeMatchMakerInfo(): Promise<unknown> {
-  return get('/matchmaker/info');
+import {
+  mapAnswer,
+  mapListAnswer,
+  noAnswer,
+  optMapAnswer,
+  textAnswer,
+  truthAnswer,
+} from './answer';
+
+export async function getMeMatchMakerInfo(): Promise<JsonMap> {
+  return get('/matchmaker/info').then(mapAnswer('getMeMatchMakerInfo'));
 }
 
 /** `realName` is sent even without a keyword. */
-export async function getMemberList(offset: number, realName?: string): Promise<unknown> {
-  return get(path`/matchmaker/memberList/${offset}/12`, { queryObject: { realName } });
+export async function getMemberList(offset: number, realName?: string): Promise<JsonMap> {
+  return get(path`/matchmaker/memberList/${offset}/12`, { queryObject: { realName } }).then(
+    mapAnswer('getMemberList'),
+  );
 }
 
 /** Completes with the new member's user id. */
-export async function addNewMember(phone: string): Promise<unknown> {
-  return post(path`/matchmaker/${phone}/newMember`);
+export async function addNewMember(phone: string): Promise<string> {
+  return post(path`/matchmaker/${phone}/newMember`).then(textAnswer('addNewMember'));
 }
 
-export async function isMemberBelongMe(userId: string): Promise<unknown> {
-  return get(path`/matchmaker/${userId}/isBelongMe`);
+export async function isMemberBelongMe(userId: string): Promise<boolean> {
+  return get(path`/matchmaker/${userId}/isBelongMe`).then(truthAnswer('isMemberBelongMe'));
 }
 
 /** The server toggles the hidden state. */
-export async function operateBlockUser(userId: string): Promise<unknown> {
-  return put(path`/matchmaker/shielding/${userId}`);
+export async function operateBlockUser(userId: string): Promise<void> {
+  return put(path`/matchmaker/shielding/${userId}`).then(noAnswer);
 }
 
 /** No body when there is no search data. */
-export async function getUserResourceList(offset: number, searchData?: JsonMap): Promise<unknown> {
-  return post(path`/matchmaker/recommend/${offset}/12`, { data: searchData });
+export async function getUserResourceList(
+  offset: number,
+  searchData?: JsonMap,
+): Promise<JsonMap[]> {
+  return post(path`/matchmaker/recommend/${offset}/12`, { data: searchData }).then(
+    mapListAnswer('getUserResourceList'),
+  );
 }
 
 export async function recommendMember(
   targetUserId: string,
   recommendedUserId: string,
-): Promise<unknown> {
-  return put(path`/matchmaker/${targetUserId}/recommend/${recommendedUserId}`);
+): Promise<void> {
+  return put(path`/matchmaker/${targetUserId}/recommend/${recommendedUserId}`).then(noAnswer);
 }
 
 export async function cancelRecommendMember(
   targetUserId: string,
   recommendedUserId: string,
-): Promise<unknown> {
-  return del(path`/matchmaker/${targetUserId}/recommend/${recommendedUserId}`);
+): Promise<void> {
+  return del(path`/matchmaker/${targetUserId}/recommend/${recommendedUserId}`).then(noAnswer);
 }
 
-export async function getRecommendListForUser(userId: string, offset: number): Promise<unknown> {
-  return get(path`/matchmaker/recommend_list/${userId}/${offset}/12`);
+export async function getRecommendListForUser(userId: string, offset: number): Promise<JsonMap[]> {
+  return get(path`/matchmaker/recommend_list/${userId}/${offset}/12`).then(
+    mapListAnswer('getRecommendListForUser'),
+  );
 }
 
 /** Times in seconds since the epoch; both keys are sent even when absent. */
@@ -54,21 +72,25 @@ export async function getMatchMakerProfileList(
   startTime: number | undefined,
   endTime: number | undefined,
   offset: number,
-): Promise<unknown> {
+): Promise<JsonMap> {
   return get(path`/matchmaker/${profileType}/${recordType}/performanceList/${offset}/20`, {
     queryObject: { createStartTime: startTime, createEndTime: endTime },
-  });
+  }).then(mapAnswer('getMatchMakerProfileList'));
 }
 
 export async function getAffiliationList(
   affiliationType: number,
   offset: number,
-): Promise<unknown> {
-  return get(path`/matchmaker/affiliation/${affiliationType}/${offset}/20`);
+): Promise<JsonMap[]> {
+  return get(path`/matchmaker/affiliation/${affiliationType}/${offset}/20`).then(
+    mapListAnswer('getAffiliationList'),
+  );
 }
 
-export async function getAffiliationApplyList(offset: number): Promise<unknown> {
-  return get(path`/matchmaker/affiliationApply/0/${offset}/20`);
+export async function getAffiliationApplyList(offset: number): Promise<JsonMap[]> {
+  return get(path`/matchmaker/affiliationApply/0/${offset}/20`).then(
+    mapListAnswer('getAffiliationApplyList'),
+  );
 }
 
 /** Apply type 0: a new join application; 1: a renewal, without name, phone and address. */
@@ -76,13 +98,13 @@ export async function submitMatchMakerJoinApply(
   applyType: number,
   paymentImage: string,
   { name, phone, address }: { name?: string; phone?: string; address?: string } = {},
-): Promise<unknown> {
+): Promise<void> {
   return post(path`/user/sendJiamengApply/${applyType}`, {
     data: { name: name ?? null, phone: phone ?? null, address: address ?? null, paymentImage },
-  });
+  }).then(noAnswer);
 }
 
 /** The latest application with `type` and `status`, or nothing. */
-export async function getLastMatchMakerApplyInfo(): Promise<unknown> {
-  return get('/matchmaker/lastApplyInfo');
+export async function getLastMatchMakerApplyInfo(): Promise<JsonMap | undefined> {
+  return get('/matchmaker/lastApplyInfo').then(optMapAnswer('getLastMatchMakerApplyInfo'));
 }

@@ -1,49 +1,62 @@
-import type { JsonMap } from '@/util/http';
+import type { JsonMap } from '@/model/json';
 import { BYPASS_USER_STATUS, get, path, post, put } from '@/util/http';
+
+import {
+  mapAnswer,
+  mapListAnswer,
+  noAnswer,
+  optMapAnswer,
+  textAnswer,
+  truthAnswer,
+} from './answer';
 
 const bypass = { extra: { [BYPASS_USER_STATUS]: true } };
 
 /** The logged-in user's id, resolved from the token. */
-export async function getUserId(): Promise<unknown> {
-  return get('/user/id', { options: bypass });
+export async function getUserId(): Promise<string> {
+  return get('/user/id', { options: bypass }).then(textAnswer('getUserId'));
 }
 
 /** Completes with the login token. */
-export async function userLogin(phone: string, captcha: string): Promise<unknown> {
-  return put('/token/', { data: { phone, captcha }, options: bypass });
+export async function userLogin(phone: string, captcha: string): Promise<string> {
+  return put('/token/', { data: { phone, captcha }, options: bypass }).then(
+    textAnswer('userLogin'),
+  );
 }
 
-export async function getUserData(userId: string): Promise<unknown> {
-  return get(path`/user/${userId}/data`);
+export async function getUserData(userId: string): Promise<JsonMap> {
+  return get(path`/user/${userId}/data`).then(mapAnswer('getUserData'));
 }
 
 /** Nothing for a profile not yet created. */
-export async function getUserInfo(userId: string): Promise<unknown> {
-  return get(path`/user/${userId}/info`);
+export async function getUserInfo(userId: string): Promise<JsonMap | undefined> {
+  return get(path`/user/${userId}/info`).then(optMapAnswer('getUserInfo'));
 }
 
-export async function updateNecessaryInfo(userId: string, info: JsonMap): Promise<unknown> {
-  return put(path`/user/${userId}/necessaryInfo`, { data: info });
+export async function updateNecessaryInfo(userId: string, info: JsonMap): Promise<void> {
+  return put(path`/user/${userId}/necessaryInfo`, { data: info }).then(noAnswer);
 }
 
-export async function updateSupplementInfo(userId: string, info: JsonMap): Promise<unknown> {
-  return put(path`/user/${userId}/supplementInfo`, { data: info });
+export async function updateSupplementInfo(userId: string, info: JsonMap): Promise<void> {
+  return put(path`/user/${userId}/supplementInfo`, { data: info }).then(noAnswer);
 }
 
-export async function updateIntentionInfo(userId: string, info: JsonMap): Promise<unknown> {
-  return put(path`/user/${userId}/intentionInfo`, { data: info });
+export async function updateIntentionInfo(userId: string, info: JsonMap): Promise<void> {
+  return put(path`/user/${userId}/intentionInfo`, { data: info }).then(noAnswer);
 }
 
-export async function updateSensitiveInfo(userId: string, info: JsonMap): Promise<unknown> {
-  return put(path`/user/${userId}/sensitiveInfo`, { data: info });
+export async function updateSensitiveInfo(userId: string, info: JsonMap): Promise<void> {
+  return put(path`/user/${userId}/sensitiveInfo`, { data: info }).then(noAnswer);
 }
 
-export async function bindMatchMaker(userId: string, inviteCode: string): Promise<unknown> {
-  return put(path`/user/${userId}/matchmaker/bind`, { queryObject: { inviteCode } });
+export async function bindMatchMaker(userId: string, inviteCode: string): Promise<void> {
+  return put(path`/user/${userId}/matchmaker/bind`, { queryObject: { inviteCode } }).then(noAnswer);
 }
 
-export async function getUserBelongMatchMakerInfo(userId: string): Promise<unknown> {
-  return get(path`/user/${userId}/matchMaker/info`);
+export async function getUserBelongMatchMakerInfo(userId: string): Promise<JsonMap | undefined> {
+  return get(path`/user/${userId}/matchMaker/info`).then(
+    optMapAnswer('getUserBelongMatchMakerInfo'),
+  );
 }
 
 /** A page of 12 recommendation cards; no body when there is no search data. */
@@ -51,19 +64,21 @@ export async function getRecommendUserList(
   userId: string,
   offset: number,
   searchData?: JsonMap,
-): Promise<unknown> {
-  return post(path`/user/${userId}/recommend/${offset}/12`, { data: searchData });
+): Promise<JsonMap[]> {
+  return post(path`/user/${userId}/recommend/${offset}/12`, { data: searchData }).then(
+    mapListAnswer('getRecommendUserList'),
+  );
 }
 
-export async function getLikeUserList(userId: string, offset: number): Promise<unknown> {
-  return get(path`/user/${userId}/likeList/${offset}/12`);
+export async function getLikeUserList(userId: string, offset: number): Promise<JsonMap[]> {
+  return get(path`/user/${userId}/likeList/${offset}/12`).then(mapListAnswer('getLikeUserList'));
 }
 
-export async function isLikeUser(userId: string): Promise<unknown> {
-  return get(path`/user/isLike/${userId}`);
+export async function isLikeUser(userId: string): Promise<boolean> {
+  return get(path`/user/isLike/${userId}`).then(truthAnswer('isLikeUser'));
 }
 
 /** The server toggles the like. */
-export async function operateLikeUser(userId: string): Promise<unknown> {
-  return put(path`/user/like/${userId}`);
+export async function operateLikeUser(userId: string): Promise<void> {
+  return put(path`/user/like/${userId}`).then(noAnswer);
 }

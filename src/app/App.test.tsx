@@ -7,17 +7,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { CubitProvider } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
-import type { FakePlatform } from '@/platform/fake';
 import { GlobalSharedState } from '@/shared/sharedState';
 import { StorageUtil } from '@/shared/storage';
-import type { TestServer } from '@/testing/testServer';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 import { HttpError } from '@/util/http';
 
 import { _loadApp, App, globalBlocProvider } from './App';
@@ -34,25 +26,21 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-let server: TestServer;
-let fake: FakePlatform;
 /** Answers held back until the test releases them, by path. */
 let held: Map<string, ServerResponse>;
 let hold: Set<string>;
 
+const pipeline = setUpPipelineServer();
 beforeAll(async () => {
-  server = await startTestServer();
   // On a cold transform cache the first screen import takes seconds; keep that out of the tests.
   await preloadScreens();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  fake = preparePipeline(server);
   StorageUtil.resetForTests();
-  fake.preferences.set('already_agree_user_agreement', '1');
+  pipeline.fake.preferences.set('already_agree_user_agreement', '1');
   held = new Map();
   hold = new Set();
-  server.handle = (req, res) => {
+  pipeline.server.handle = (req, res) => {
     const url = req.url ?? '';
     if (hold.has(url)) {
       held.set(url, res);
@@ -66,11 +54,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  releasePipeline();
   StorageUtil.resetForTests();
 });
 
-const configRequests = () => server.received.filter((r) => r.url.endsWith('/configInfo'));
+const configRequests = () => pipeline.server.received.filter((r) => r.url.endsWith('/configInfo'));
 
 async function flushIO(rounds = 30) {
   for (let i = 0; i < rounds; i++) {
@@ -117,7 +104,7 @@ describe('_loadApp', () => {
   it('recovers before it loads the configuration', async () => {
     await _loadApp(new UserStateCubit(), new GlobalConfigStateCubit());
     // No stored token: no recovery request, only the three configuration keys.
-    expect(server.received.map((r) => r.url)).toEqual([
+    expect(pipeline.server.received.map((r) => r.url)).toEqual([
       '/v1/config/ServiceDeskContact/configInfo',
       '/v1/config/ApplyTip/configInfo',
       '/v1/config/MatchmakerStatusTip/configInfo',
@@ -131,13 +118,13 @@ describe('App', () => {
   });
 
   it('stays on the splash without network, then at least 3 more seconds once it is back', async () => {
-    fake.connected = false;
+    pipeline.fake.connected = false;
     renderApp();
     for (let round = 0; round < 10; round++) await advance(1000);
     expect(screen.getByTestId('splash:builtin')).toBeTruthy();
     expect(configRequests()).toHaveLength(0);
 
-    fake.connected = true;
+    pipeline.fake.connected = true;
     await advance(1000);
     await until(() => configRequests().length === 3);
     expect(configRequests()).toHaveLength(3);
@@ -172,7 +159,7 @@ describe('App', () => {
 
   it('a failed load still opens the application frame', async () => {
     hold.add('/never');
-    server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器错误' });
+    pipeline.server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器错误' });
     renderApp();
     await advance(3000);
     await until(() => screen.queryAllByRole('tab').length === 3);

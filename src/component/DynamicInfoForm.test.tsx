@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createRef } from 'react';
 
 import { GlobalSharedState } from '@/shared/sharedState';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  type TestServer,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer } from '@/testing/testServer';
 
 import type { DynamicInfoValues, UserInfoFormArgument } from './DynamicInfoForm';
 import {
@@ -21,23 +15,17 @@ import {
 } from './NecessaryDynamicInfoForm';
 import { SupplementInfoForm, type SupplementInfoFormHandle } from './SupplementInfoForm';
 
-let server: TestServer;
 let descriptors: Record<string, unknown>[];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const pipeline = setUpPipelineServer();
 beforeEach(() => {
-  preparePipeline(server);
   descriptors = [];
-  server.handle = (req, res) => {
+  pipeline.server.handle = (req, res) => {
     if (req.url?.startsWith('/v1/meta/get/'))
       json(res, 200, { errcode: 0, errmsg: '', data: descriptors });
     else json(res, 404, { errcode: 404, errmsg: 'not found', data: null });
   };
 });
-afterEach(() => releasePipeline());
 
 let nextId = 1;
 function descriptor(fields: Record<string, unknown>): Record<string, unknown> {
@@ -176,7 +164,7 @@ describe('server-defined rows', () => {
     const labels = screen.getAllByText(/^[一三五]$/).map((node) => node.props.children);
     expect(labels).toEqual(['五', '三', '一']);
     expect(await extract()).toEqual({ a: '', b: '', c: [] });
-    expect(server.received.map((r) => r.url)).toEqual(['/v1/meta/get/1']);
+    expect(pipeline.server.received.map((r) => r.url)).toEqual(['/v1/meta/get/1']);
   });
 
   it('skips a choice without options with a log line and keeps what the server holds', async () => {
@@ -255,17 +243,18 @@ describe('the three configurations', () => {
     let extract: () => Promise<DynamicInfoValues> = make();
     expect(await screen.findByRole('header')).toHaveTextContent(title);
     expect(screen.getByPlaceholderText(hint)).toBeTruthy();
-    expect(server.received.map((r) => r.url)).toEqual([`/v1/meta/get/${category}`]);
+    expect(pipeline.server.received.map((r) => r.url)).toEqual([`/v1/meta/get/${category}`]);
     await expect(extract()).resolves.toEqual({ job: '' });
     screen.unmount();
 
     // a failed load shows the pipeline's toast, keeps the form unusable and offers a retry
-    server.handle = (_req, res) =>
+    pipeline.server.handle = (_req, res) =>
       json(res, 500, { errcode: 500, errmsg: '服务器错误', data: null });
     extract = make();
     const retry = await screen.findByRole('button', { name: `${title}加载失败，点击重试` });
     await expect(extract()).rejects.toThrow(failure);
-    server.handle = (_req, res) => json(res, 200, { errcode: 0, errmsg: '', data: descriptors });
+    pipeline.server.handle = (_req, res) =>
+      json(res, 200, { errcode: 0, errmsg: '', data: descriptors });
     fireEvent.press(retry);
     await screen.findByRole('header');
     await waitFor(() => expect(extract()).resolves.toEqual({ job: '' }));

@@ -1,33 +1,26 @@
-import type { TestServer } from '@/testing/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
+import { json, setUpPipelineServer } from '@/testing/testServer';
 
 import { GlobalConfigStateCubit } from './GlobalConfigStateCubit';
 
-let server: TestServer;
 /** Answers by config key; a missing key is a 500 envelope. */
 let configs: Record<string, object>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const pipeline = setUpPipelineServer();
 beforeEach(() => {
-  preparePipeline(server);
   configs = {
     ServiceDeskContact: { configData: { message: '客服微信 kestrin', clipboard: 'kestrin' } },
     ApplyTip: { configData: { message: '申请须知' } },
     MatchmakerStatusTip: { configData: { message: '入驻说明' } },
   };
-  server.handle = (req, res) => {
+  pipeline.server.handle = (req, res) => {
     const key = /^\/v1\/config\/([^/]+)\/configInfo$/.exec(req.url ?? '')?.[1] ?? '';
     const answer = configs[key];
     if (answer) json(res, 200, { errcode: 0, errmsg: '', data: answer });
     else json(res, 500, { errcode: 5000, errmsg: '服务器错误' });
   };
 });
-afterEach(() => releasePipeline());
 
-const keysAsked = () => server.received.map((r) => r.url);
+const keysAsked = () => pipeline.server.received.map((r) => r.url);
 
 describe('preloadConfigState', () => {
   it('asks the three keys in order and emits exactly the three entries', async () => {

@@ -1,14 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import type { FakePlatform } from '@/platform/fake';
-import type { TestServer } from '@/testing/testServer';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import type { MemberListState } from './MemberListStateCubit';
 import { MemberListStateCubit } from './MemberListStateCubit';
@@ -19,23 +11,16 @@ const MEMBERS = Array.from({ length: 20 }, (_v, i) => ({
   userInfo: { userId: `profile${i}`, realName: i % 2 === 0 ? `王${i}` : `李${i}`, phone: `p${i}` },
 }));
 
-let server: TestServer;
-let fake: FakePlatform;
 /** Answers held back until released, to look at the holder while a request is out. */
 let held: (() => void)[];
 let holding: boolean;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const pipeline = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   held = [];
   holding = false;
-  server.handle = (req, res) => answerPage(req.url ?? '', res);
+  pipeline.server.handle = (req, res) => answerPage(req.url ?? '', res);
 });
-afterEach(releasePipeline);
 
 function answerPage(url: string, res: ServerResponse) {
   const { pathname, searchParams } = new URL(url, 'http://x');
@@ -50,7 +35,7 @@ function answerPage(url: string, res: ServerResponse) {
   else answer();
 }
 
-const requests = () => server.received.map((r) => r.url);
+const requests = () => pipeline.server.received.map((r) => r.url);
 const names = (cubit: MemberListStateCubit) => cubit.state.members.map((m) => m.realName);
 
 describe('MemberListStateCubit', () => {
@@ -61,7 +46,7 @@ describe('MemberListStateCubit', () => {
     const seen: number[] = [];
     cubit.subscribe((s) => seen.push(s.status));
     await new Promise((r) => setTimeout(r, 20));
-    expect(server.received).toHaveLength(0);
+    expect(pipeline.server.received).toHaveLength(0);
 
     await cubit.refreshMemberList();
     expect(seen).toEqual([0, 2, 1]);
@@ -119,7 +104,7 @@ describe('MemberListStateCubit', () => {
     await cubit.refreshMemberList();
     expect(cubit.searchRealNameKeyword).toBe('王');
     await new Promise((r) => setTimeout(r, 30));
-    expect(server.received).toHaveLength(2);
+    expect(pipeline.server.received).toHaveLength(2);
     held[0]();
     await out;
     expect(cubit.state.members).toHaveLength(20);
@@ -179,14 +164,14 @@ describe('MemberListStateCubit', () => {
     async (_case, status, body, toast) => {
       const cubit = new MemberListStateCubit();
       await cubit.refreshMemberList();
-      server.handle = (_req, res) => json(res, status, body);
+      pipeline.server.handle = (_req, res) => json(res, status, body);
       await expect(cubit.continueMemberList()).rejects.toBeDefined();
       expect(cubit.state.status).toBe(1);
       expect(cubit.offset).toBe(12);
       expect(cubit.state.members).toHaveLength(12);
-      if (toast) expect(fake.toasts).toContain(toast);
+      if (toast) expect(pipeline.fake.toasts).toContain(toast);
 
-      server.handle = (req, res) => answerPage(req.url ?? '', res);
+      pipeline.server.handle = (req, res) => answerPage(req.url ?? '', res);
       await cubit.continueMemberList();
       expect(cubit.state.members).toHaveLength(20);
       expect(requests().slice(1)).toEqual([

@@ -1,9 +1,7 @@
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
-import type { FakePlatform } from '@/platform/fake';
 import { GlobalSharedState } from '@/shared/sharedState';
-import type { TestServer } from '@/testing/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
+import { json, setUpPipelineServer } from '@/testing/testServer';
 import { HttpError } from '@/util/http';
 
 import { UserState, UserStateCubit } from './UserStateCubit';
@@ -19,17 +17,11 @@ const ACCOUNT = { _id: 'u1', phone: '13800000000', status: 0, belongMatchMaker: 
 const PROFILE = { userId: 'u1', isInit: true, isMatchMaker: false, phone: '13800000000' };
 const MATCHMAKER = { _id: 'm9', userId: 'u1', type: 1, name: '王红', inviteCode: '518518' };
 
-let server: TestServer;
-let fake: FakePlatform;
 /** What the server answers, by "METHOD path"; anything else is a 404 envelope. */
 let answers: Record<string, Answer>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const pipeline = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   answers = {
     'PUT /v1/token/': ok('tok-new'),
     'GET /v1/user/id': ok('u1'),
@@ -37,14 +29,13 @@ beforeEach(() => {
     'GET /v1/user/u1/info': ok(PROFILE),
     'GET /v1/matchmaker/info': ok(MATCHMAKER),
   };
-  server.handle = (req, res) => {
+  pipeline.server.handle = (req, res) => {
     const answer = answers[`${req.method} ${req.url}`] ?? fail(404, 4004, '资源不存在');
     json(res, answer.status, answer.body);
   };
 });
-afterEach(() => releasePipeline());
 
-const requests = () => server.received.map((r) => `${r.method} ${r.url}`);
+const requests = () => pipeline.server.received.map((r) => `${r.method} ${r.url}`);
 
 function loggedIn(account: object, profile: object): UserStateCubit {
   const cubit = new UserStateCubit();
@@ -146,7 +137,7 @@ describe('refreshUserState', () => {
     await expect(cubit.refreshUserState()).rejects.toBeInstanceOf(Error);
     expect(seen).toHaveLength(0);
     expect(cubit.state).toBe(before);
-    expect(server.received).toHaveLength(sent);
+    expect(pipeline.server.received).toHaveLength(sent);
     expect(GlobalSharedState.token).toBe('tok-old');
   });
 
@@ -163,7 +154,7 @@ describe('refreshUserState', () => {
     GlobalSharedState._token = 'tok-old';
     await expect(new UserStateCubit().refreshUserState()).rejects.toBeInstanceOf(HttpError);
     expect(GlobalSharedState._loginRedirectPending).toBe(false);
-    expect(fake.toasts).toEqual(['用户被禁用,请联系管理员!']);
+    expect(pipeline.fake.toasts).toEqual(['用户被禁用,请联系管理员!']);
   });
 });
 
@@ -171,7 +162,7 @@ describe('userLogin', () => {
   it('stores the token, sends it with the next requests and emits the logged-in state', async () => {
     const cubit = new UserStateCubit();
     await cubit.userLogin('13800000000', '123456');
-    const [login, ...rest] = server.received;
+    const [login, ...rest] = pipeline.server.received;
     expect(`${login.method} ${login.url}`).toBe('PUT /v1/token/');
     expect(JSON.parse(login.body)).toEqual({ phone: '13800000000', captcha: '123456' });
     expect(rest.map((r) => r.headers['x-auth-jwt-token'])).toEqual([
@@ -180,7 +171,7 @@ describe('userLogin', () => {
       'tok-new',
     ]);
     expect(GlobalSharedState.token).toBe('tok-new');
-    expect(fake.secure.get('token')).toBe('tok-new');
+    expect(pipeline.fake.secure.get('token')).toBe('tok-new');
     expect(cubit.getUserState()).toBe(1);
   });
 
@@ -192,11 +183,11 @@ describe('userLogin', () => {
     const error = await cubit.userLogin('13800000000', '123456').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).errcode).toBe(3000);
-    expect(server.received).toHaveLength(1);
+    expect(pipeline.server.received).toHaveLength(1);
     expect(cubit.state).toBe(before);
-    expect(fake.secure.has('token')).toBe(false);
+    expect(pipeline.fake.secure.has('token')).toBe(false);
     // The bypass: one toast, no ban handling.
-    expect(fake.toasts).toEqual(['用户被禁用,请联系管理员!']);
+    expect(pipeline.fake.toasts).toEqual(['用户被禁用,请联系管理员!']);
     expect(GlobalSharedState._loginRedirectPending).toBe(false);
   });
 
@@ -205,7 +196,7 @@ describe('userLogin', () => {
     const cubit = new UserStateCubit();
     await expect(cubit.userLogin('13800000000', '123456')).rejects.toBeInstanceOf(HttpError);
     expect(GlobalSharedState.token).toBe('');
-    expect(fake.secure.get('token')).toBe('');
+    expect(pipeline.fake.secure.get('token')).toBe('');
     expect(cubit.hasLogin).toBe(false);
   });
 });
@@ -214,7 +205,7 @@ describe('tryRecoveryLogin', () => {
   it('makes no request without a stored token', async () => {
     const cubit = new UserStateCubit();
     await cubit.tryRecoveryLogin();
-    expect(server.received).toHaveLength(0);
+    expect(pipeline.server.received).toHaveLength(0);
     expect(cubit.hasLogin).toBe(false);
   });
 
@@ -222,23 +213,23 @@ describe('tryRecoveryLogin', () => {
     GlobalSharedState._token = 'tok-stored';
     const cubit = new UserStateCubit();
     await cubit.tryRecoveryLogin();
-    expect(server.received.map((r) => r.headers['x-auth-jwt-token'])).toEqual([
+    expect(pipeline.server.received.map((r) => r.headers['x-auth-jwt-token'])).toEqual([
       'tok-stored',
       'tok-stored',
       'tok-stored',
     ]);
     expect(cubit.getUserState()).toBe(1);
-    expect(fake.secure.get('token')).toBe('tok-stored');
+    expect(pipeline.fake.secure.get('token')).toBe('tok-stored');
   });
 
   it('a token the server refuses is cleared, so the next start begins logged out', async () => {
     answers['GET /v1/user/id'] = fail(401, 2002, '登录已失效');
     GlobalSharedState._token = 'tok-stale';
-    fake.secure.set('token', 'tok-stale');
+    pipeline.fake.secure.set('token', 'tok-stale');
     const cubit = new UserStateCubit();
     await expect(cubit.tryRecoveryLogin()).rejects.toBeInstanceOf(HttpError);
     expect(GlobalSharedState.token).toBe('');
-    expect(fake.secure.get('token')).toBe('');
+    expect(pipeline.fake.secure.get('token')).toBe('');
     expect(cubit.hasLogin).toBe(false);
   });
 });
@@ -246,11 +237,11 @@ describe('tryRecoveryLogin', () => {
 describe('loginOut and switchToUserRole', () => {
   it('loginOut clears the token and emits the logged-out state', async () => {
     GlobalSharedState._token = 'tok';
-    fake.secure.set('token', 'tok');
+    pipeline.fake.secure.set('token', 'tok');
     const cubit = loggedIn(ACCOUNT, PROFILE);
     const seen = recordEmissions(cubit);
     await cubit.loginOut();
-    expect(fake.secure.get('token')).toBe('');
+    expect(pipeline.fake.secure.get('token')).toBe('');
     expect(GlobalSharedState.token).toBe('');
     expect(seen).toHaveLength(1);
     expect(cubit.getUserState()).toBe(-1);
@@ -263,13 +254,13 @@ describe('loginOut and switchToUserRole', () => {
     const before = cubit.state;
     const seen = recordEmissions(cubit);
     await cubit.switchToUserRole();
-    expect(fake.toasts).toEqual(['切换为普通用户']);
+    expect(pipeline.fake.toasts).toEqual(['切换为普通用户']);
     expect(seen).toHaveLength(1);
     expect(cubit.state).not.toBe(before);
     expect(cubit.state.userData).toBe(before.userData);
     expect(cubit.state.matchMakerInfo).toBe(before.matchMakerInfo);
     expect(cubit.isMatchMaker).toBe(false);
-    expect(server.received).toHaveLength(4);
+    expect(pipeline.server.received).toHaveLength(4);
     // The next refresh restores the server's role.
     await cubit.refreshUserState();
     expect(cubit.isMatchMaker).toBe(true);
@@ -279,7 +270,7 @@ describe('loginOut and switchToUserRole', () => {
     const cubit = loggedIn(ACCOUNT, PROFILE);
     const seen = recordEmissions(cubit);
     await cubit.switchToUserRole();
-    expect(fake.toasts).toEqual([]);
+    expect(pipeline.fake.toasts).toEqual([]);
     expect(seen).toHaveLength(0);
   });
 });

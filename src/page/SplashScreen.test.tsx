@@ -1,24 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FakePlatform } from '@/platform/fake';
-import type { TestServer } from '@/testing/testServer';
-import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
+import { json, setUpPipelineServer } from '@/testing/testServer';
 
 import { _tapOnSplash, splashImageUrl, SplashScreen } from './SplashScreen';
 
-let server: TestServer;
-let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  fake = preparePipeline(server);
-});
+const pipeline = setUpPipelineServer();
 afterEach(() => {
   jest.useRealTimers();
-  releasePipeline();
 });
 
 describe('the picture choice', () => {
@@ -60,14 +48,14 @@ async function flushIO(rounds = 20) {
 describe('SplashScreen', () => {
   it('shows the built-in picture for one second even when the answer is there at once', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.handle = (_req, res) =>
+    pipeline.server.handle = (_req, res) =>
       json(res, 200, { data: { image: 'https://cdn/a.png', url: 'https://kestrin.cn/ad' } });
     render(<SplashScreen />);
     await flushIO();
     // The answer is in well before the second is up.
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 300)));
     await flushIO();
-    expect(server.received.map((r) => r.url)).toEqual(['/v1/config/firstscreenAd']);
+    expect(pipeline.server.received.map((r) => r.url)).toEqual(['/v1/config/firstscreenAd']);
     expect(screen.getByTestId('splash:builtin')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(999);
@@ -81,20 +69,21 @@ describe('SplashScreen', () => {
     ]);
     fireEvent.press(screen.getByRole('imagebutton'));
     await flushIO(2);
-    expect(fake.launched).toEqual(['https://kestrin.cn/ad']);
+    expect(pipeline.fake.launched).toEqual(['https://kestrin.cn/ad']);
   });
 
   it('keeps the built-in picture when the request fails', async () => {
-    server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器错误' });
+    pipeline.server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器错误' });
     render(<SplashScreen />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-    expect(fake.toasts).toEqual(['服务器错误']);
+    expect(pipeline.fake.toasts).toEqual(['服务器错误']);
     expect(screen.getByTestId('splash:builtin')).toBeTruthy();
     expect(screen.queryByTestId('splash:network')).toBeNull();
   });
 
   it('falls back to the built-in picture when the network picture fails to load', async () => {
-    server.handle = (_req, res) => json(res, 200, { data: { defaultImage: 'https://cdn/d.png' } });
+    pipeline.server.handle = (_req, res) =>
+      json(res, 200, { data: { defaultImage: 'https://cdn/d.png' } });
     render(<SplashScreen />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     fireEvent(screen.getByTestId('splash:network'), 'error', { nativeEvent: { error: 'gone' } });
@@ -114,12 +103,12 @@ describe('_tapOnSplash', () => {
     ['absent', undefined, false],
   ])('%s', async (_name, url, opened) => {
     await _tapOnSplash(url);
-    expect(fake.launched).toEqual(opened ? [url] : []);
+    expect(pipeline.fake.launched).toEqual(opened ? [url] : []);
   });
 
   it('opens nothing the launcher cannot open', async () => {
-    fake.openable = () => false;
+    pipeline.fake.openable = () => false;
     await _tapOnSplash('https://kestrin.cn/a');
-    expect(fake.launched).toEqual([]);
+    expect(pipeline.fake.launched).toEqual([]);
   });
 });

@@ -1,9 +1,15 @@
 import * as Application from 'expo-application';
 import { Platform as RNPlatform } from 'react-native';
 
-import { BuildSettings } from '@/shared/buildSettings';
+import type { DeviceInfo, OperatingSystem, PackageInfo } from './types';
 
-import type { DeviceInfo, OperatingSystem } from './types';
+/** What the web build reports as its package, where no installed package exists. */
+export const WEB_PACKAGE: PackageInfo = {
+  appName: '遥禾',
+  packageName: 'com.kestrin.app',
+  version: '1.0.0',
+  buildNumber: '1',
+};
 
 function os(): OperatingSystem {
   switch (RNPlatform.OS) {
@@ -29,10 +35,10 @@ export const expoDeviceInfo: DeviceInfo = {
   async packageInfo() {
     // The web build has no installed package; it reports the values of the app's own manifest.
     return {
-      appName: Application.applicationName ?? BuildSettings.appName,
-      packageName: Application.applicationId ?? BuildSettings.packageName,
-      version: Application.nativeApplicationVersion ?? BuildSettings.version,
-      buildNumber: Application.nativeBuildVersion ?? BuildSettings.buildNumber,
+      appName: Application.applicationName ?? WEB_PACKAGE.appName,
+      packageName: Application.applicationId ?? WEB_PACKAGE.packageName,
+      version: Application.nativeApplicationVersion ?? WEB_PACKAGE.version,
+      buildNumber: Application.nativeBuildVersion ?? WEB_PACKAGE.buildNumber,
     };
   },
 };

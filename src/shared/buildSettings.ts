@@ -16,9 +16,4 @@ export const BuildSettings = {
   defaultInviteCode: process.env.EXPO_PUBLIC_DEFAULT_INVITE_CODE || '518518',
   /** Port of the development server (run mode 1). */
   devServerPort: process.env.EXPO_PUBLIC_DEVSERVER_PORT || '40078',
-  // What the web build reports as its package, where no installed package exists.
-  appName: '遥禾',
-  packageName: 'com.kestrin.app',
-  version: '1.0.0',
-  buildNumber: '1',
 } as const;

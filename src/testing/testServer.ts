@@ -124,3 +124,44 @@ export function releasePipeline(): void {
   GlobalSharedState.resetForTests();
   HttpUtil.resetForTests();
 }
+
+export interface PipelineServer {
+  /** The local server, one for the whole file. */
+  readonly server: TestServer;
+  /** The fake platform of the running test. */
+  readonly fake: FakePlatform;
+}
+
+/**
+ * The set-up most files share: one local server for the file, and before each test the process
+ * state, the fake platform and a fresh client aimed at it (released after the test). Call it at
+ * the top of the file, before the file's own `beforeEach` that installs its answers:
+ *
+ *   const pipeline = setUpPipelineServer();
+ *   beforeEach(() => {
+ *     pipeline.server.handle = (req, res) => json(res, 200, { errcode: 0, data: … });
+ *   });
+ */
+export function setUpPipelineServer(runMode?: number): PipelineServer {
+  let server: TestServer | undefined;
+  let fake: FakePlatform | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    fake = preparePipeline(pipeline.server, runMode);
+  });
+  afterEach(releasePipeline);
+  const pipeline: PipelineServer = {
+    get server() {
+      if (!server) throw new Error('the test server is started in beforeAll');
+      return server;
+    },
+    get fake() {
+      if (!fake) throw new Error('the fake platform is installed in beforeEach');
+      return fake;
+    },
+  };
+  return pipeline;
+}

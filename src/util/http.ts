@@ -20,10 +20,9 @@ import { DefaultTimeouts, phasedAdapter } from './interceptor/timeouts';
 import type { Interceptor } from './interceptor/types';
 
 export type { HttpErrorKind, HttpErrorResponse } from './interceptor/HttpError';
-export { HttpError } from './interceptor/HttpError';
+export { BANNED_ERRCODE, HttpError } from './interceptor/HttpError';
 export { BYPASS_USER_STATUS } from './interceptor/types';
 
-export type JsonMap = Record<string, unknown>;
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryObject = Record<string, QueryValue>;
 export type ProgressCallback = (sent: number, total: number) => void;

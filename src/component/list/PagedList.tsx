@@ -1,13 +1,23 @@
 import { type ReactElement, useRef } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   RefreshControl,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
+
+import { AppThemeData } from '@/shared/theme';
+
+import { PULL_THRESHOLD, useWebPull } from './webPull';
+
+const isWeb = Platform.OS === 'web';
 
 /** Whether a scroll event reports the very end of the list. */
 export function isAtEnd({
@@ -39,7 +49,11 @@ export interface PagedListProps<T> {
   testID?: string;
 }
 
-/** The one paged list of the app: rows or a two-column grid, pull-to-refresh, next page at the end. */
+/**
+ * The one paged list of the app: rows or a two-column grid, pull-to-refresh, next page at the end.
+ * Phones pull through the native `RefreshControl`; in the browser, where that is a bare view, the
+ * list has its own pull gesture and indicator.
+ */
 export function PagedList<T>({
   data,
   renderItem,
@@ -57,6 +71,8 @@ export function PagedList<T>({
   testID,
 }: PagedListProps<T>) {
   const wasAtEnd = useRef(false);
+  const listRef = useRef<FlatList<T>>(null);
+  const pull = useWebPull(listRef, onRefresh, isWeb, numColumns);
 
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const atEnd = isAtEnd(event.nativeEvent);
@@ -65,8 +81,9 @@ export function PagedList<T>({
     wasAtEnd.current = atEnd;
   };
 
-  return (
+  const list = (
     <FlatList
+      ref={listRef}
       testID={testID}
       data={data}
       key={numColumns}
@@ -79,9 +96,41 @@ export function PagedList<T>({
       columnWrapperStyle={numColumns > 1 ? columnWrapperStyle : undefined}
       onScroll={_onScroll}
       scrollEventThrottle={16}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={
+        isWeb ? undefined : <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />
+      }
       contentContainerStyle={contentContainerStyle}
-      style={style}
+      style={isWeb ? styles.fill : style}
     />
   );
+  if (!isWeb) return list;
+
+  const indicatorShown = refreshing || pull > 0;
+  return (
+    <View style={[styles.webFrame, style]}>
+      {indicatorShown && (
+        <View
+          testID={testID ? `${testID}-refresh` : 'paged-list-refresh'}
+          accessibilityRole="progressbar"
+          accessibilityLabel="刷新"
+          pointerEvents="none"
+          style={[styles.indicator, { height: refreshing ? PULL_THRESHOLD : pull }]}
+        >
+          <ActivityIndicator
+            color={AppThemeData.primaryColor}
+            animating={refreshing || pull >= PULL_THRESHOLD}
+            hidesWhenStopped={false}
+            style={{ opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD) }}
+          />
+        </View>
+      )}
+      {list}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  webFrame: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,21 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import type { FakePlatform } from '@/platform/fake';
 import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
-import type { TestServer } from '@/testing/testServer';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import { MatchMakerMemberPage } from './MatchMakerMemberPage';
 
@@ -35,20 +27,14 @@ const member = (i: number, name: string): Element => ({
   },
 });
 
-let server: TestServer;
-let fake: FakePlatform;
 let members: Element[];
 let addAnswer: { status: number; body: unknown };
 /** Page answers held back until released. */
 let held: (() => void)[];
 let holding: boolean;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const pipeline = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   members = [
     member(1, '王芳'),
     member(2, '李娜'),
@@ -57,7 +43,7 @@ beforeEach(() => {
   addAnswer = { status: 200, body: { errcode: 0, errmsg: '', data: 'new7' } };
   held = [];
   holding = false;
-  server.handle = (req, res) => {
+  pipeline.server.handle = (req, res) => {
     const { pathname, searchParams } = new URL(req.url ?? '', 'http://x');
     if (req.method === 'POST' && pathname.endsWith('/newMember')) {
       json(res, addAnswer.status, addAnswer.body);
@@ -73,11 +59,10 @@ beforeEach(() => {
     else answer();
   };
 });
-afterEach(releasePipeline);
 
 const pageRequests = () =>
-  server.received.filter((r) => r.url.includes('/memberList/')).map((r) => r.url);
-const adds = () => server.received.filter((r) => r.method === 'POST').map((r) => r.url);
+  pipeline.server.received.filter((r) => r.url.includes('/memberList/')).map((r) => r.url);
+const adds = () => pipeline.server.received.filter((r) => r.method === 'POST').map((r) => r.url);
 const button = (name: string) => screen.getByRole('button', { name });
 // The dialog's box is no accessibility element of its own, so its role is looked up as a prop.
 const dialog = () => screen.UNSAFE_queryByProps({ role: 'alertdialog' });
@@ -160,7 +145,7 @@ describe('MatchMakerMemberPage', () => {
   it('pull-to-refresh reloads from the start and spins until the first page is there', async () => {
     await renderLoaded();
     holding = true;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await until(() => held.length === 1);
     expect(pageRequests()[1]).toBe('/v1/matchmaker/memberList/0/12?realName=');
@@ -173,17 +158,17 @@ describe('MatchMakerMemberPage', () => {
   it('a failed page leaves the list as it was and loading works again', async () => {
     await renderLoaded();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const handle = server.handle;
-    server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器忙' });
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await until(() => fake.toasts.includes('服务器忙'));
+    const handle = pipeline.server.handle;
+    pipeline.server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器忙' });
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await until(() => pipeline.fake.toasts.includes('服务器忙'));
     await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('reportErrorAndLog:'))).toBe(
       true,
     );
     log.mockRestore();
-    server.handle = handle;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    pipeline.server.handle = handle;
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByRole('button', { name: '李娜' });
     expect(pageRequests()).toHaveLength(3);
   });
@@ -219,7 +204,7 @@ describe('MatchMakerMemberPage', () => {
         fireEvent.changeText(field, number);
       }
       fireEvent.press(button('新增'));
-      expect(fake.toasts).toEqual(['请输入手机号!']);
+      expect(pipeline.fake.toasts).toEqual(['请输入手机号!']);
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 30));
       });
@@ -236,7 +221,7 @@ describe('MatchMakerMemberPage', () => {
         await until(() => currentRouteName() === '/user/info/edit');
         expect(currentRouteParams()).toEqual({ userId: 'new7' });
         expect(adds()).toEqual([`/v1/matchmaker/${prefix}812345678/newMember`]);
-        expect(fake.toasts).toEqual(['新建用户成功']);
+        expect(pipeline.fake.toasts).toEqual(['新建用户成功']);
         await until(() => pageRequests().length === 2);
         expect(pageRequests()[1]).toBe('/v1/matchmaker/memberList/0/12?realName=');
       },
@@ -251,8 +236,8 @@ describe('MatchMakerMemberPage', () => {
       fireEvent.changeText(await openDialog(), '13812345678');
       fireEvent.press(button('新增'));
       await until(() => dialog() === null);
-      expect(fake.toasts.at(-1)).toBe('新建用户失败，请重试!');
-      expect(fake.toasts).toHaveLength(toastCount);
+      expect(pipeline.fake.toasts.at(-1)).toBe('新建用户失败，请重试!');
+      expect(pipeline.fake.toasts).toHaveLength(toastCount);
       expect(currentRouteName()).toBe(UNDER_TEST);
       expect(pageRequests()).toHaveLength(1);
     });

@@ -4,33 +4,19 @@ import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
-import type { FakePlatform } from '@/platform/fake';
 import { BuildSettings } from '@/shared/buildSettings';
 import { currentRouteName, renderScreen, UNDER_TEST } from '@/testing/screenTestUtils';
-import type { TestServer } from '@/testing/testServer';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import { InviteCodeEditPage } from './InviteCodeEditPage';
 
-let server: TestServer;
-let fake: FakePlatform;
 let bindStatus: number;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const pipeline = setUpPipelineServer();
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  fake = preparePipeline(server);
   bindStatus = 200;
-  server.handle = (req, res) => {
+  pipeline.server.handle = (req, res) => {
     const url = req.url ?? '';
     if (url.includes('/matchmaker/bind')) {
       json(
@@ -46,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  releasePipeline();
 });
 
 function renderPage() {
@@ -79,7 +64,7 @@ describe('InviteCodeEditPage', () => {
     fireEvent.changeText(screen.getByLabelText('邀请码'), '654321');
     fireEvent.press(confirm());
     await until(() => cubit.hasBindMatchMaker);
-    const [bind] = server.received;
+    const [bind] = pipeline.server.received;
     expect(`${bind.method} ${bind.url}`).toBe('PUT /v1/user/u1/matchmaker/bind?inviteCode=654321');
     expect(bind.body).toBe('{}');
     await act(async () => {
@@ -99,12 +84,12 @@ describe('InviteCodeEditPage', () => {
     bindStatus = 404;
     renderPage();
     fireEvent.press(confirm());
-    await until(() => fake.toasts.includes('绑定失败，请重试'));
-    expect(server.received).toHaveLength(1);
+    await until(() => pipeline.fake.toasts.includes('绑定失败，请重试'));
+    expect(pipeline.server.received).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(currentRouteName()).toBe(UNDER_TEST);
     expect(screen.getByLabelText('邀请码').props.value).toBe(BuildSettings.defaultInviteCode);
     fireEvent.press(confirm());
-    await until(() => server.received.length === 2);
+    await until(() => pipeline.server.received.length === 2);
   });
 });

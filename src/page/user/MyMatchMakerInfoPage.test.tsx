@@ -5,15 +5,8 @@ import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
-import type { FakePlatform } from '@/platform/fake';
 import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  type TestServer,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer } from '@/testing/testServer';
 
 import { MyMatchMakerInfoPage } from './MyMatchMakerInfoPage';
 
@@ -34,20 +27,13 @@ const matchMaker = {
   location: '浙江省杭州市西湖区',
 };
 
-let server: TestServer;
-let fake: FakePlatform;
 let cubit: UserStateCubit;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const pipeline = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   cubit = new UserStateCubit();
   cubit.emit(userState());
 });
-afterEach(releasePipeline);
 
 const renderPage = (withScreenBelow = false) =>
   renderScreen(MyMatchMakerInfoPage, {
@@ -57,7 +43,8 @@ const renderPage = (withScreenBelow = false) =>
 
 describe('MyMatchMakerInfoPage', () => {
   it("asks for the logged-in user's matchmaker and shows name, phone and address", async () => {
-    server.handle = (_req, res) => json(res, 200, { errcode: 0, errmsg: '', data: matchMaker });
+    pipeline.server.handle = (_req, res) =>
+      json(res, 200, { errcode: 0, errmsg: '', data: matchMaker });
     renderPage();
     expect(await screen.findByText('李红', {}, NETWORK)).toBeTruthy();
     expect(screen.getByText('姓名:')).toBeTruthy();
@@ -69,14 +56,14 @@ describe('MyMatchMakerInfoPage', () => {
       '我的匹配师',
       '我的匹配师',
     ]);
-    expect(server.received.map((r) => r.url)).toEqual(['/v1/user/u7/matchMaker/info']);
+    expect(pipeline.server.received.map((r) => r.url)).toEqual(['/v1/user/u7/matchMaker/info']);
     // read-only: no text field anywhere
     expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
   });
 
   it('keeps the body empty until the answer is there', async () => {
     let answer: (() => void) | undefined;
-    server.handle = (_req, res) => {
+    pipeline.server.handle = (_req, res) => {
       answer = () => json(res, 200, { errcode: 0, errmsg: '', data: matchMaker });
     };
     renderPage();
@@ -88,27 +75,27 @@ describe('MyMatchMakerInfoPage', () => {
 
   it('asks again when the user state changes', async () => {
     let count = 0;
-    server.handle = (_req, res) =>
+    pipeline.server.handle = (_req, res) =>
       json(res, 200, { errcode: 0, errmsg: '', data: { ...matchMaker, name: `李红${++count}` } });
     renderPage();
     expect(await screen.findByText('李红1', {}, NETWORK)).toBeTruthy();
     act(() => cubit.emit(userState('王五五')));
     expect(await screen.findByText('李红2', {}, NETWORK)).toBeTruthy();
-    expect(server.received).toHaveLength(2);
+    expect(pipeline.server.received).toHaveLength(2);
   });
 
   it('says so when the request fails, after the pipeline toast', async () => {
-    server.handle = (_req, res) => json(res, 500, { errcode: 1, errmsg: '查询失败' });
+    pipeline.server.handle = (_req, res) => json(res, 500, { errcode: 1, errmsg: '查询失败' });
     renderPage();
     expect(await screen.findByText('未能获取匹配师信息', {}, NETWORK)).toBeTruthy();
-    expect(fake.toasts).toEqual(['查询失败']);
+    expect(pipeline.fake.toasts).toEqual(['查询失败']);
   });
 
   it.each([
     ['no matchmaker', null, '暂无匹配师信息'],
     ['a malformed matchmaker', { name: 5 }, '未能获取匹配师信息'],
   ])('copes with an answer of %s', async (_, data, text) => {
-    server.handle = (_req, res) => json(res, 200, { errcode: 0, errmsg: '', data });
+    pipeline.server.handle = (_req, res) => json(res, 200, { errcode: 0, errmsg: '', data });
     renderPage();
     expect(await screen.findByText(text, {}, NETWORK)).toBeTruthy();
   });

@@ -7,7 +7,6 @@ import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
 import { GlobalSharedState } from '@/shared/sharedState';
 import {
   currentRouteName,
@@ -15,13 +14,7 @@ import {
   renderScreen,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  type TestServer,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer } from '@/testing/testServer';
 
 import { roleMenuOf, showsJoinEntry, UserCenterPage } from './UserCenterPage';
 
@@ -44,21 +37,14 @@ const ordinary = () => loggedIn({ isMatchMaker: false, realName: '张三', email
 const matchMaker = (matchMakerInfo?: Record<string, unknown>) =>
   loggedIn({ isMatchMaker: true, realName: '李媒' }, matchMakerInfo);
 
-let server: TestServer;
-let fake: FakePlatform;
 let userCubit: UserStateCubit;
 let configCubit: GlobalConfigStateCubit;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const pipeline = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server); // the platform code is Android
   userCubit = new UserStateCubit();
   configCubit = new GlobalConfigStateCubit();
 });
-afterEach(releasePipeline);
 
 async function renderCenter(state: UserState = ordinary()) {
   userCubit.emit(state);
@@ -183,15 +169,17 @@ describe('UserCenterPage service desk contact', () => {
     expect(within(contact).getByText('客服微信: kf001')).toBeTruthy();
     fireEvent.press(contact);
     fireEvent.press(contact);
-    await waitFor(() => expect(fake.toasts).toEqual(['已复制至剪切板!', '已复制至剪切板!']));
-    expect(fake.clipboard).toEqual(['kf001', 'kf001']);
+    await waitFor(() =>
+      expect(pipeline.fake.toasts).toEqual(['已复制至剪切板!', '已复制至剪切板!']),
+    );
+    expect(pipeline.fake.clipboard).toEqual(['kf001', 'kf001']);
   });
 
   it('copies empty text when the configuration has no contact', async () => {
     await renderCenter();
     fireEvent.press(screen.getByRole('button', { name: '客服联系方式' }));
-    await waitFor(() => expect(fake.toasts).toEqual(['已复制至剪切板!']));
-    expect(fake.clipboard).toEqual(['']);
+    await waitFor(() => expect(pipeline.fake.toasts).toEqual(['已复制至剪切板!']));
+    expect(pipeline.fake.clipboard).toEqual(['']);
   });
 
   it('does not claim success when the clipboard fails', async () => {
@@ -199,7 +187,7 @@ describe('UserCenterPage service desk contact', () => {
     configCubit.emit({ serviceDeskContact: { message: '客服', clipboard: 'kf' } });
     await renderCenter();
     fireEvent.press(screen.getByRole('button', { name: '客服' }));
-    await waitFor(() => expect(fake.toasts).toEqual(['复制失败']));
+    await waitFor(() => expect(pipeline.fake.toasts).toEqual(['复制失败']));
   });
 });
 
@@ -211,20 +199,21 @@ describe('UserCenterPage agreements', () => {
     ['用户协议', '/v1/config/userAgreement'],
     ['隐私政策', '/v1/config/privacyPolicy'],
   ])('"%s" fetches the text and opens it as an article', async (title, path) => {
-    server.handle = (_req, res) =>
+    pipeline.server.handle = (_req, res) =>
       json(res, 200, { errcode: 0, errmsg: '', data: { content: `${title}全文` } });
     await renderCenter();
     fireEvent.press(screen.getByRole('button', { name: title }));
     await waitFor(() => expect(currentRouteName()).toBe('/common/article'), NETWORK);
     expect(currentRouteParams()).toEqual({ title, content: `${title}全文` });
-    expect(server.received.map((r) => r.url)).toEqual([path]);
+    expect(pipeline.server.received.map((r) => r.url)).toEqual([path]);
   });
 
   it('opens nothing when the fetch fails, leaving the toast to the pipeline', async () => {
-    server.handle = (_req, res) => json(res, 500, { errcode: 1, errmsg: '服务器开小差了' });
+    pipeline.server.handle = (_req, res) =>
+      json(res, 500, { errcode: 1, errmsg: '服务器开小差了' });
     await renderCenter();
     fireEvent.press(screen.getByRole('button', { name: '用户协议' }));
-    await waitFor(() => expect(fake.toasts).toEqual(['服务器开小差了']), NETWORK);
+    await waitFor(() => expect(pipeline.fake.toasts).toEqual(['服务器开小差了']), NETWORK);
     expect(currentRouteName()).toBe(UNDER_TEST);
   });
 });
@@ -232,12 +221,12 @@ describe('UserCenterPage agreements', () => {
 describe('UserCenterPage logout button', () => {
   it('logs out, then replaces the screen with the login screen', async () => {
     GlobalSharedState._token = 'tok';
-    fake.secure.set('token', 'tok');
+    pipeline.fake.secure.set('token', 'tok');
     await renderCenter();
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await waitFor(() => expect(currentRouteName()).toBe('/user/login'));
     expect(userCubit.state.hasLogin).toBe(false);
-    expect(fake.secure.get('token')).toBe('');
+    expect(pipeline.fake.secure.get('token')).toBe('');
     expect(GlobalSharedState.token).toBe('');
   });
 
@@ -259,7 +248,7 @@ describe('UserCenterPage logout button', () => {
     await waitFor(() =>
       expect(buttonLabels()).toEqual(['我的匹配师', '我的喜欢', ...COMMON, '加盟遥禾', ...TAIL]),
     );
-    expect(fake.toasts).toEqual(['切换为普通用户']);
+    expect(pipeline.fake.toasts).toEqual(['切换为普通用户']);
     expect(userCubit.state.hasLogin).toBe(true);
     expect(currentRouteName()).toBe(UNDER_TEST);
   });
@@ -268,7 +257,7 @@ describe('UserCenterPage logout button', () => {
     await renderCenter(ordinary());
     fireEvent(screen.getByRole('button', { name: '退出登录' }), 'longPress');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fake.toasts).toEqual([]);
+    expect(pipeline.fake.toasts).toEqual([]);
     expect(buttonLabels()).toEqual(['我的匹配师', '我的喜欢', ...COMMON, '加盟遥禾', ...TAIL]);
   });
 });

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { validatePhone } from '@/component/PhoneField';
 import { provide } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
-import type { FakePlatform } from '@/platform/fake';
 import { StorageUtil } from '@/shared/storage';
 import {
   currentRouteName,
@@ -11,14 +10,7 @@ import {
   renderScreen,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
-import type { TestServer } from '@/testing/testServer';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 import { HttpUtil } from '@/util/http';
 
 import { UserLoginPage, validateCaptcha } from './UserLoginPage';
@@ -27,18 +19,12 @@ type Answer = { status: number; body: unknown };
 const ok = (data: unknown): Answer => ({ status: 200, body: { errcode: 0, errmsg: '', data } });
 const BANNED: Answer = { status: 403, body: { errcode: 3000, errmsg: '用户被禁用,请联系管理员!' } };
 
-let server: TestServer;
-let fake: FakePlatform;
 let answers: Record<string, Answer>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const pipeline = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   StorageUtil.resetForTests();
-  fake.preferences.set('already_agree_user_agreement', '1');
+  pipeline.fake.preferences.set('already_agree_user_agreement', '1');
   answers = {
     'POST /v1/captcha/': ok(null),
     'PUT /v1/token/': ok('tok-new'),
@@ -48,7 +34,7 @@ beforeEach(() => {
     'GET /v1/config/userAgreement': ok({ content: '协议正文' }),
     'GET /v1/config/privacyPolicy': ok({ content: '政策正文' }),
   };
-  server.handle = (req, res) => {
+  pipeline.server.handle = (req, res) => {
     const answer = answers[`${req.method} ${req.url}`] ?? {
       status: 404,
       body: { errcode: 4004, errmsg: '无' },
@@ -58,7 +44,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  releasePipeline();
   StorageUtil.resetForTests();
 });
 
@@ -140,8 +125,8 @@ describe('the code request', () => {
     await renderLogin();
     fireEvent.changeText(screen.getByLabelText('手机号'), '13812345678');
     fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
-    await until(() => fake.toasts.includes('验证码已发送'));
-    const [sent] = server.received;
+    await until(() => pipeline.fake.toasts.includes('验证码已发送'));
+    const [sent] = pipeline.server.received;
     expect(JSON.parse(sent.body)).toEqual({ phone: '13812345678', type: 'UserLogin' });
     const requestButton = () => screen.getByRole('button', { name: /^获取验证码/ });
     expect(screen.getByText('60s')).toBeTruthy();
@@ -161,10 +146,10 @@ describe('the code request', () => {
     answers['POST /v1/captcha/'] = { status: 429, body: { errcode: 4002, errmsg: '请求过于频繁' } };
     await renderLogin();
     fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
-    await until(() => fake.toasts.length === 2);
-    expect(fake.toasts).toEqual(['请求过于频繁', '请求过于频繁']);
+    await until(() => pipeline.fake.toasts.length === 2);
+    expect(pipeline.fake.toasts).toEqual(['请求过于频繁', '请求过于频繁']);
     // Sent with the empty number: the server decides.
-    expect(JSON.parse(server.received[0].body)).toEqual({ phone: '', type: 'UserLogin' });
+    expect(JSON.parse(pipeline.server.received[0].body)).toEqual({ phone: '', type: 'UserLogin' });
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
 });
@@ -174,12 +159,12 @@ describe('logging in', () => {
     const cubit = await renderLogin();
     fillForm('13812345678', '123456');
     fireEvent.press(loginButton());
-    expect(fake.loading.status).toBe('登陆中...');
+    expect(pipeline.fake.loading.status).toBe('登陆中...');
     await until(() => currentRouteName() === '/');
-    expect(fake.toasts).toEqual(['登陆成功']);
-    expect(fake.loading.status).toBeNull();
+    expect(pipeline.fake.toasts).toEqual(['登陆成功']);
+    expect(pipeline.fake.loading.status).toBeNull();
     expect(cubit.hasLogin).toBe(true);
-    expect(fake.secure.get('token')).toBe('tok-new');
+    expect(pipeline.fake.secure.get('token')).toBe('tok-new');
   });
 
   it('a ban: the message twice and as the error line, no token, the screen stays', async () => {
@@ -187,10 +172,10 @@ describe('logging in', () => {
     await renderLogin();
     fillForm('13812345678', '123456');
     fireEvent.press(loginButton());
-    await until(() => fake.loading.status === null && fake.toasts.length === 2);
-    expect(fake.toasts).toEqual(['用户被禁用,请联系管理员!', '用户被禁用,请联系管理员!']);
+    await until(() => pipeline.fake.loading.status === null && pipeline.fake.toasts.length === 2);
+    expect(pipeline.fake.toasts).toEqual(['用户被禁用,请联系管理员!', '用户被禁用,请联系管理员!']);
     expect(screen.getByText('用户被禁用,请联系管理员!')).toBeTruthy();
-    expect(fake.secure.has('token')).toBe(false);
+    expect(pipeline.fake.secure.has('token')).toBe(false);
     expect(currentRouteName()).toBe(UNDER_TEST);
     expect(screen.getByLabelText('手机号').props.value).toBe('13812345678');
   });
@@ -200,8 +185,8 @@ describe('logging in', () => {
     await renderLogin();
     fillForm('13812345678', '123456');
     fireEvent.press(loginButton());
-    await until(() => fake.loading.status === null && fake.toasts.length === 2);
-    expect(fake.toasts).toEqual(['验证码错误', '验证码错误']);
+    await until(() => pipeline.fake.loading.status === null && pipeline.fake.toasts.length === 2);
+    expect(pipeline.fake.toasts).toEqual(['验证码错误', '验证码错误']);
     expect(screen.queryByText('验证码错误')).toBeNull();
   });
 
@@ -210,25 +195,25 @@ describe('logging in', () => {
     HttpUtil.getInstance().defaults.baseURL = 'http://127.0.0.1:1/v1';
     fillForm('13812345678', '123456');
     fireEvent.press(loginButton());
-    await until(() => fake.loading.status === null && fake.toasts.length === 2);
-    expect(fake.toasts[1]).toBe('未知请求错误');
+    await until(() => pipeline.fake.loading.status === null && pipeline.fake.toasts.length === 2);
+    expect(pipeline.fake.toasts[1]).toBe('未知请求错误');
   });
 });
 
 describe('consent and articles', () => {
   it('asks on the first visit; "不同意" ends the process with status 0', async () => {
-    fake.preferences.clear();
+    pipeline.fake.preferences.clear();
     await renderLogin();
     expect(screen.getByText('温馨提示')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
-    expect(fake.exits).toEqual([0]);
+    expect(pipeline.fake.exits).toEqual([0]);
   });
 
   it('"同意" stores the consent and closes the dialog without ticking the box', async () => {
-    fake.preferences.clear();
+    pipeline.fake.preferences.clear();
     await renderLogin();
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
-    await until(() => fake.preferences.get('already_agree_user_agreement') === '1');
+    await until(() => pipeline.fake.preferences.get('already_agree_user_agreement') === '1');
     expect(screen.queryByText('温馨提示')).toBeNull();
     expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(false);
   });

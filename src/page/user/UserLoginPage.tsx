@@ -15,12 +15,10 @@ import { Navigator } from '@/shared/navigation';
 import { StorageKeys, StorageUtil } from '@/shared/storage';
 import { AppThemeData } from '@/shared/theme';
 import { HttpError } from '@/util/http';
-import { errcodeAsInt } from '@/util/interceptor/ErrorCatchInterceptor';
 
 const logo = require('../../../assets/icons/kestrin.png');
 
 export const CAPTCHA_COUNTDOWN_SECONDS = 60;
-const BANNED_ERRCODE = 3000;
 
 export function validateCaptcha(text: string): string | undefined {
   return text.length >= 6 && text.length <= 6 ? undefined : '请输入正确的验证码';
@@ -122,9 +120,9 @@ export function UserLoginPage() {
           Platform.toast.show('未知请求错误');
         } else {
           // A body that is no envelope has no errmsg: the pipeline's own message says what came.
-          const message = error.errmsg ?? error.message;
+          const message = error.userMessage;
           Platform.toast.show(message);
-          if (errcodeAsInt(error.errcode) === BANNED_ERRCODE && mounted.current) {
+          if (error.isBan && mounted.current) {
             setErrorLine(message);
           }
         }

@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { provide } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
-import type { FakePlatform } from '@/platform/fake';
 import {
   BELOW,
   currentRouteName,
@@ -10,14 +9,7 @@ import {
   renderScreen,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
-import type { TestServer } from '@/testing/testServer';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import { UserInfoEditPage } from './UserInfoEditPage';
 import { UserOptionalInfoEditPage } from './UserOptionalInfoEditPage';
@@ -59,20 +51,14 @@ const META: Record<string, unknown[]> = {
   '4': [],
 };
 
-let server: TestServer;
-let fake: FakePlatform;
 let failing: Set<string>;
 let info: Record<string, unknown> | null;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const pipeline = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   failing = new Set();
   info = MEMBER_INFO;
-  server.handle = (req, res) => {
+  pipeline.server.handle = (req, res) => {
     const url = req.url ?? '';
     const step = url.replace(/^\/v1\/user\/[^/]+\//, '');
     if (req.method === 'PUT' && failing.has(step)) {
@@ -88,7 +74,6 @@ beforeEach(() => {
     else json(res, 200, { data: null });
   };
 });
-afterEach(releasePipeline);
 
 function render(
   Screen: typeof UserInfoEditPage,
@@ -107,11 +92,11 @@ async function optionalFormsShown() {
 }
 
 const sent = () =>
-  server.received
+  pipeline.server.received
     .filter((r) => r.method === 'PUT' || r.url === '/v1/user/id')
     .map((r) => `${r.method} ${r.url}`);
 const bodyOf = (suffix: string) =>
-  JSON.parse(server.received.find((r) => r.url.endsWith(suffix))?.body ?? 'null');
+  JSON.parse(pipeline.server.received.find((r) => r.url.endsWith(suffix))?.body ?? 'null');
 
 describe('UserInfoEditPage', () => {
   it("sends a member's basic info under the member's id, merged with the personal details, then refreshes the matchmaker", async () => {
@@ -145,11 +130,11 @@ describe('UserInfoEditPage', () => {
     await screen.findByPlaceholderText('请输入您的邮箱');
     fireEvent.changeText(name, '王芳芳');
     fireEvent.press(screen.getByRole('button', { name: '下一步' }));
-    await until(() => fake.toasts.includes('服务器忙'));
+    await until(() => pipeline.fake.toasts.includes('服务器忙'));
     expect(sent()).toEqual(['PUT /v1/user/u7/necessaryInfo']);
     expect(currentRouteName()).toBe(UNDER_TEST);
     expect(screen.getByDisplayValue('王芳芳')).toBeTruthy();
-    expect(fake.loading.status).toBeNull();
+    expect(pipeline.fake.loading.status).toBeNull();
 
     failing.clear();
     fireEvent.press(screen.getByRole('button', { name: '下一步' }));
@@ -163,7 +148,7 @@ describe('UserInfoEditPage', () => {
     await screen.findByPlaceholderText('请输入真实姓名');
     expect(screen.getByPlaceholderText('请输入真实姓名').props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: '下一步' }));
-    await until(() => fake.toasts.includes('有必填项未填'));
+    await until(() => pipeline.fake.toasts.includes('有必填项未填'));
     expect(sent()).toEqual([]);
   });
 
@@ -213,7 +198,7 @@ describe('UserOptionalInfoEditPage', () => {
     await optionalFormsShown();
     fireEvent.changeText(screen.getByPlaceholderText('请输入您的职业'), '教师');
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
-    await until(() => fake.toasts.includes('服务器忙'));
+    await until(() => pipeline.fake.toasts.includes('服务器忙'));
     expect(sent()).toEqual(['PUT /v1/user/u7/supplementInfo', 'PUT /v1/user/u7/intentionInfo']);
     expect(currentRouteName()).toBe(UNDER_TEST);
     expect(screen.getByDisplayValue('教师')).toBeTruthy();

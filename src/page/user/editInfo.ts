@@ -7,7 +7,6 @@ import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { type EditInfoPageArgument, useRouteArgument } from '@/shared/navigation';
 import { HttpError } from '@/util/http';
-import { isMap } from '@/util/interceptor/HttpError';
 
 export type { EditInfoPageArgument } from '@/shared/routeArgs';
 
@@ -32,8 +31,7 @@ export function useEditedUserInfo() {
     if (started.current) return;
     started.current = true;
     let alive = true;
-    getUserInfo(editedUserId(argument, userStateCubit.userId))
-      .then((info) => (isMap(info) ? info : undefined))
+    void getUserInfo(editedUserId(argument, userStateCubit.userId))
       .catch((error: unknown) => {
         devLog('getUserInfo failed', error);
         return undefined;

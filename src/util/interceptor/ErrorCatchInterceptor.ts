@@ -1,17 +1,17 @@
 import axios from 'axios';
 
+import { isJsonMap } from '@/model/json';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { GlobalSharedState } from '@/shared/sharedState';
 
 import type { HttpErrorKind } from './HttpError';
-import { HttpError, isMap } from './HttpError';
+import { BANNED_ERRCODE, errcodeAsInt, HttpError } from './HttpError';
 import { TimeoutCodes } from './timeouts';
 import type { Interceptor } from './types';
 import { BYPASS_USER_STATUS } from './types';
 
 export const TOAST_DURATION_MS = 3000;
-export const BANNED_ERRCODE = 3000;
 export const LOGIN_ROUTE = '/user/login';
 
 const CODES: Record<HttpErrorKind, string> = {
@@ -49,13 +49,6 @@ function kindOf(error: unknown): HttpErrorKind {
   }
 }
 
-/** `errcode` read as an integer: a number without fraction or decimal digits only. */
-export function errcodeAsInt(errcode: unknown): number | undefined {
-  if (typeof errcode === 'number') return Number.isInteger(errcode) ? errcode : undefined;
-  if (typeof errcode === 'string' && /^\s*-?\d+\s*$/.test(errcode)) return Number(errcode);
-  return undefined;
-}
-
 /**
  * Maps every failure to a code and a message, shows it, and fails on with an `HttpError`.
  *
@@ -77,7 +70,7 @@ export class ErrorCatchInterceptor implements Interceptor {
       const status = error.response.status;
       const body: unknown = error.response.data;
       response = { status, data: body };
-      const envelope = isMap(body) ? body : {};
+      const envelope = isJsonMap(body) ? body : {};
       const errcode =
         envelope.errcode === undefined || envelope.errcode === null ? '' : String(envelope.errcode);
       const errmsg =
