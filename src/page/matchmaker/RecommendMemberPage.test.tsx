@@ -254,7 +254,7 @@ describe('RecommendMemberPage', () => {
   ])('$name closes the card and nothing is sent', async ({ close }) => {
     await renderLoaded();
     await openCardFor('王芳');
-    close();
+    await close();
     expect(dialog()).toBeNull();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
@@ -300,7 +300,7 @@ describe('RecommendMemberPage', () => {
 
   it('a pull reloads the members', async () => {
     await renderLoaded();
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await until(() => memberPages().length === 2);
   });
 });

@@ -122,7 +122,7 @@ describe('MemberRecommendListPage', () => {
   it('a pull reloads from the start', async () => {
     await renderLoaded();
     recommended = [recommended[2]];
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await until(() => row('王芳') === null && row('张敏') !== null);
     expect(requests().at(-1)).toBe('GET /v1/matchmaker/recommend_list/m7/0/12');
   });

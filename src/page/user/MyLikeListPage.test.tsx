@@ -147,7 +147,7 @@ describe('MyLikeListPage', () => {
     await screen.findByRole('button', { name: card('李娜') });
     liked = [liked[0]];
     holding = true;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(screen.queryByRole('button', { name: card('王芳') })).toBeNull();
     await until(() => held.length === 1);
