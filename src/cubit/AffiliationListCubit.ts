@@ -2,8 +2,8 @@ import { getAffiliationApplyList, getAffiliationList } from '@/api/matchmaker';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 
 import {
-  type ReceivedProgress,
   ReceivedPagesCubit,
+  type ReceivedProgress,
   type ReceivedStatus,
 } from './ReceivedPagesCubit';
 

@@ -3,8 +3,8 @@ import { JsonReader } from '@/model/json';
 import { UserInfo } from '@/model/UserInfo';
 
 import {
-  type ReceivedProgress,
   ReceivedPagesCubit,
+  type ReceivedProgress,
   type ReceivedStatus,
 } from './ReceivedPagesCubit';
 
