@@ -20,6 +20,7 @@ export function ProgressRing({
   const center = size / 2;
   return (
     <View
+      testID="progress-ring"
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       style={{ width: size, height: size }}
