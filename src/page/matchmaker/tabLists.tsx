@@ -28,13 +28,12 @@ export function PersonRow({
     <View style={styles.row} testID="tab-row">
       <NetworkImage uri={image} placeholder={null} style={styles.picture} />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title ?? ''}
-          <Text style={styles.phone}>
-            {'  '}
-            {phone ?? ''}
+        <View style={styles.firstLine}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title ?? ''}
           </Text>
-        </Text>
+          <Text style={styles.phone}>{phone ?? ''}</Text>
+        </View>
         <Text style={styles.second} numberOfLines={1}>
           {second ?? ''}
         </Text>
@@ -125,7 +124,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: 60, height: 60, borderRadius: 6 },
   texts: { flex: 1, minWidth: 0, gap: 6 },
-  title: { fontSize: 16, color: '#212121' },
+  firstLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  title: { fontSize: 16, color: '#212121', flexShrink: 1 },
   phone: { fontSize: 13, color: '#9E9E9E' },
   second: { fontSize: 13, color: '#616161' },
 });
