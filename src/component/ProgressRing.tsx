@@ -22,7 +22,9 @@ export function ProgressRing({
     <View
       testID="progress-ring"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size}>

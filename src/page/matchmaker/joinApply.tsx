@@ -197,13 +197,15 @@ export function PlusIcon() {
 
 export function ScreenshotPicture({ url }: { url: string }) {
   return (
-    <NetworkImage
-      uri={url}
-      placeholder={null}
+    <View
       style={styles.fill}
+      accessible
+      accessibilityRole="image"
       accessibilityLabel="打款截图"
       testID="payment-screenshot"
-    />
+    >
+      <NetworkImage uri={url} placeholder={null} style={styles.fill} />
+    </View>
   );
 }
 
