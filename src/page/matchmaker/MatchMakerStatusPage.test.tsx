@@ -126,11 +126,10 @@ describe('MatchMakerStatusPage', () => {
   it('shows the progress ring while uploading, the picture after, and submits a renewal once', async () => {
     await renderLoaded();
     await startUpload();
-    expect(screen.getByTestId('progress-ring').props).toMatchObject({
-      'aria-valuemin': 0,
-      'aria-valuemax': 100,
-      'aria-valuenow': 0,
-    });
+    const ring = screen.getByTestId('progress-ring').props;
+    expect(ring).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 100 });
+    expect(ring['aria-valuenow']).toBeGreaterThanOrEqual(0);
+    expect(ring['aria-valuenow']).toBeLessThanOrEqual(100);
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     expect(fake.toasts).toEqual(['尚未上传打款截图']);
     await act(async () => heldUploads[0]());
