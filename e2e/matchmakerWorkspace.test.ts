@@ -266,6 +266,15 @@ describe('join application and residency', () => {
     await page.getByText(chineseDate(record.registerTime as number), { exact: true }).waitFor();
     await page.getByText(chineseDate(record.expireTime as number), { exact: true }).waitFor();
     await page.getByText('*长按复制邀请码').waitFor();
+    // A long press on the invite-code row copies the code.
+    const inviteRow = page.getByLabel('邀请码', { exact: true });
+    const rowBox = await inviteRow.boundingBox();
+    assert.ok(rowBox);
+    await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 3);
+    await page.mouse.down();
+    await waitForVisibleText(page, '复制成功');
+    await page.mouse.up();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), record.inviteCode);
     // the join application that made the matchmaker counts as none here
     await button(page, '提交').waitFor();
     await button(page, '提交').click();

@@ -1,11 +1,14 @@
 import { getAffiliationApplyList, getAffiliationList } from '@/api/matchmaker';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
+import { reportErrorAndLog } from '@/shared/errorReport';
 
 import {
   ReceivedPagesCubit,
   type ReceivedProgress,
   type ReceivedStatus,
 } from './ReceivedPagesCubit';
+
+const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 /** One franchisee tab: the matchmakers received since the last refresh. */
 export class AffiliationData {
@@ -43,7 +46,7 @@ export class AffiliationListCubit extends ReceivedPagesCubit<
       logLine: (offset) => `AffiliationListCubit:continueList:${offset}:20:${this.affiliationType}`,
     });
     // The screen passes false and loads through its list hook, which reports a failure.
-    if (refreshAtOnce) void this.refreshList().catch(() => undefined);
+    if (refreshAtOnce) this.refreshList().catch(report);
   }
 
   protected make(progress: ReceivedProgress, items: readonly MatchMakerInfo[]): AffiliationData {

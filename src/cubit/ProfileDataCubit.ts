@@ -1,12 +1,15 @@
 import { getMatchMakerProfileList } from '@/api/matchmaker';
 import { JsonReader } from '@/model/json';
 import { UserInfo } from '@/model/UserInfo';
+import { reportErrorAndLog } from '@/shared/errorReport';
 
 import {
   ReceivedPagesCubit,
   type ReceivedProgress,
   type ReceivedStatus,
 } from './ReceivedPagesCubit';
+
+const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 /** The counts of one earnings answer; a count the server left out stays unset. */
 export interface ProfileCounts {
@@ -55,7 +58,7 @@ export class ProfileDataCubit extends ReceivedPagesCubit<UserInfo, ProfileCounts
       logLine: (offset) => `ProfileDataCubit:continueList:${offset}:20:${this.profileType}`,
     });
     // The screen passes false and loads through its list hook, which reports a failure.
-    if (refreshAtOnce) void this.refreshList().catch(() => undefined);
+    if (refreshAtOnce) this.refreshList().catch(report);
   }
 
   setStartTime(seconds: number | undefined): void {
