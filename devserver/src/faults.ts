@@ -1,3 +1,5 @@
+import { type Readable, Transform } from 'node:stream';
+
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
@@ -15,6 +17,7 @@ export interface FaultRow {
   content_type: string | null;
   drop_conn: number;
   created_at: number;
+  throttle_bps: number;
 }
 
 export interface FaultSpec {
@@ -27,6 +30,8 @@ export interface FaultSpec {
   body?: string;
   contentType?: string;
   drop?: boolean;
+  /** Reads the request body at this many bytes a second (uploads), before the real answer. */
+  throttleBytesPerSec?: number;
 }
 
 /** "*" is one path segment, "**" any number of them. */
@@ -63,9 +68,14 @@ export function addFault(db: Db, spec: unknown): FaultRow {
     throw badInput('body 必须是文本（原样返回，不是信封）');
   if (s.body !== undefined && s.envelope !== undefined)
     throw badInput('body 和 envelope 只能给一个');
+  const throttle = s.throttleBytesPerSec ?? 0;
+  if (!Number.isInteger(throttle) || throttle < 0 || throttle > 1_000_000_000)
+    throw badInput('throttleBytesPerSec 必须是 0 到 1000000000 的整数');
   const answers = s.status !== undefined || s.body !== undefined || s.envelope !== undefined;
-  if (!answers && !s.drop && delay === 0)
-    throw badInput('规则至少要有 delayMs、status、envelope、body 或 drop 之一');
+  if (!answers && !s.drop && delay === 0 && throttle === 0)
+    throw badInput(
+      '规则至少要有 delayMs、throttleBytesPerSec、status、envelope、body 或 drop 之一',
+    );
   const status = s.status ?? (answers ? 500 : null);
   const body =
     s.body ??
@@ -79,12 +89,46 @@ export function addFault(db: Db, spec: unknown): FaultRow {
     (s.body !== undefined ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8');
   const info = db
     .prepare(
-      'INSERT INTO faults (method, pattern, remaining, delay_ms, status, body, content_type, drop_conn, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO faults (method, pattern, remaining, delay_ms, status, body, content_type, drop_conn, created_at, throttle_bps) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(method, s.path, count, delay, status, body, contentType, s.drop ? 1 : 0, nowSec());
+    .run(
+      method,
+      s.path,
+      count,
+      delay,
+      status,
+      body,
+      contentType,
+      s.drop ? 1 : 0,
+      nowSec(),
+      throttle,
+    );
   return db
     .prepare<[number | bigint], FaultRow>('SELECT * FROM faults WHERE id = ?')
     .get(info.lastInsertRowid)!;
+}
+
+// Requests whose body a rule reads slowly, with the rate.
+const throttled = new WeakMap<object, number>();
+
+export function throttleRequest(raw: object, bytesPerSec: number): void {
+  throttled.set(raw, bytesPerSec);
+}
+
+/**
+ * The body stream of a request, slowed down when a rule says so: each chunk is passed on after the
+ * time it takes at the rule's rate, so the sender sees its upload go out at that pace.
+ */
+export function throttledBody(raw: object, body: Readable): Readable {
+  const rate = throttled.get(raw);
+  if (!rate) return body;
+  const slow = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      setTimeout(() => done(null, chunk), Math.ceil((chunk.length / rate) * 1000));
+    },
+  });
+  body.on('error', (e) => slow.destroy(e));
+  return body.pipe(slow);
 }
 
 export const clearFaults = (db: Db): number => db.prepare('DELETE FROM faults').run().changes;

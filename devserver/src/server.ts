@@ -12,7 +12,7 @@ import type { Ctx, Settings } from './context';
 import { openDb } from './db';
 import { Store } from './db/store';
 import { ApiError, bannedError, envelope, ErrCode } from './errors';
-import { takeFault } from './faults';
+import { takeFault, throttleRequest } from './faults';
 import { devRoutes } from './routes/dev';
 import { fileRoutes, tooLarge, uploadRoute } from './routes/files';
 import { matchmakerRoutes } from './routes/matchmaker';
@@ -138,6 +138,7 @@ function buildApp(ctx: Ctx): FastifyInstance {
     const fault = takeFault(ctx.db, req.method, req.url.split('?')[0]);
     if (!fault) return;
     if (fault.delay_ms) await sleep(fault.delay_ms);
+    if (fault.throttle_bps) throttleRequest(req.raw, fault.throttle_bps);
     if (fault.drop_conn) {
       reply.hijack();
       req.raw.socket.destroy();

@@ -148,6 +148,18 @@ const screens = {
   RecommendMemberPage: lazyScreen('RecommendMemberPage', () =>
     import('@/page/matchmaker/RecommendMemberPage').then((m) => m.RecommendMemberPage),
   ),
+  MatchMakerApplyPage: lazyScreen('MatchMakerApplyPage', () =>
+    import('@/page/matchmaker/MatchMakerApplyPage').then((m) => m.MatchMakerApplyPage),
+  ),
+  MatchMakerStatusPage: lazyScreen('MatchMakerStatusPage', () =>
+    import('@/page/matchmaker/MatchMakerStatusPage').then((m) => m.MatchMakerStatusPage),
+  ),
+  MatchMakerProfilePage: lazyScreen('MatchMakerProfilePage', () =>
+    import('@/page/matchmaker/MatchMakerProfilePage').then((m) => m.MatchMakerProfilePage),
+  ),
+  MatchMakerAffiliationPage: lazyScreen('MatchMakerAffiliationPage', () =>
+    import('@/page/matchmaker/MatchMakerAffiliationPage').then((m) => m.MatchMakerAffiliationPage),
+  ),
 };
 
 /**
@@ -178,10 +190,10 @@ export function routes(): RouteTable {
     '/user/recommend_list': screens.MemberRecommendListPage,
     '/match/recommend': pending('/match/recommend'),
     '/match/option': pending('/match/option'),
-    '/matchmaker/apply': pending('/matchmaker/apply'),
-    '/matchmaker/profile': pending('/matchmaker/profile'),
-    '/matchmaker/affiliation': pending('/matchmaker/affiliation'),
-    '/matchmaker/status': pending('/matchmaker/status'),
+    '/matchmaker/apply': screens.MatchMakerApplyPage,
+    '/matchmaker/profile': screens.MatchMakerProfilePage,
+    '/matchmaker/affiliation': screens.MatchMakerAffiliationPage,
+    '/matchmaker/status': screens.MatchMakerStatusPage,
     '/matchmaker/my_member': screens.MatchMakerMemberPage,
     '/matchmaker/recommend': screens.RecommendMemberPage,
   };

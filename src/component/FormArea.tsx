@@ -10,6 +10,8 @@ import {
 
 import { appTheme } from '@/shared/theme';
 
+import { useKeepAlive } from './KeepAliveTabView';
+
 /** Every form of the app is this wide. */
 export const FORM_AREA_WIDTH = 320;
 
@@ -77,8 +79,9 @@ export function InputFormField({
   );
 }
 
-/** Shows its page unchanged; keeping the page mounted while out of sight is the enclosing tab or page view's part. */
+/** Shows its page unchanged and asks the enclosing tab view to keep it mounted while out of sight. */
 export function KeepAliveWrapper({ children }: { children: ReactNode }) {
+  useKeepAlive();
   return <>{children}</>;
 }
 

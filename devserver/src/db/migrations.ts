@@ -148,6 +148,11 @@ export const migrations: Migration[] = [
       CREATE INDEX matchmakers_parent ON matchmakers(parent_id);
     `,
   },
+  {
+    version: 24,
+    name: 'fault rules that read the request body slowly',
+    up: `ALTER TABLE faults ADD COLUMN throttle_bps INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];
 
 export function migrate(db: Database.Database): number {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type Ctx, ok } from '../context';
 import { ApiError, badInput, ErrCode, notFound } from '../errors';
+import { throttledBody } from '../faults';
 import { frame, seedPicture } from '../pictures';
 import { newId } from '../util';
 
@@ -48,7 +49,10 @@ export function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
     const name = `${newId()}.${ext}`;
     const target = path.join(ctx.settings.filesDir, name);
     try {
-      await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }));
+      await pipeline(
+        throttledBody(req.raw, part.file),
+        fs.createWriteStream(target, { flags: 'wx' }),
+      );
       if (part.file.truncated) throw new Error('truncated');
     } catch (e) {
       fs.rmSync(target, { force: true });

@@ -16,6 +16,7 @@ import {
 } from './data';
 import { seedLikesAndRecommendations } from './likesRecommend';
 import { METAS } from './meta';
+import { seedNetwork } from './network';
 
 const DAY = 24 * 3600;
 
@@ -279,6 +280,7 @@ function seed(db: Db, defaultInviteCode: string): void {
   like.run(ready, members[5], now - 3600);
 
   seedLikesAndRecommendations(db, (p, belong, at) => insertPerson(db, store, p, belong, at), now);
+  seedNetwork(db, store, now);
 
   db.prepare("INSERT INTO kv (key, value) VALUES ('seeded', ?)").run(String(now));
 }

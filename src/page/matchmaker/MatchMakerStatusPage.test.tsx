@@ -1,0 +1,209 @@
+import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
+import { provide } from '@/cubit/provider';
+import type { FakePlatform } from '@/platform/fake';
+import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils';
+import {
+  json,
+  preparePipeline,
+  releasePipeline,
+  startTestServer,
+  type TestServer,
+  until,
+} from '@/testing/testServer';
+
+import { MatchMakerStatusPage, registrationDate } from './MatchMakerStatusPage';
+
+const NETWORK = { timeout: 5000 };
+const PAYMENT = {
+  image1: 'https://cdn.test/p1.png',
+  image2: 'https://cdn.test/p2.png',
+  account: '工行 6222',
+};
+// 2024-03-05 12:00 and 2025-03-05 12:00 UTC: the same day in every zone from UTC-11 to UTC+11.
+const REGISTERED = 1709640000;
+const EXPIRES = 1741176000;
+
+let server: TestServer;
+let fake: FakePlatform;
+let config: GlobalConfigStateCubit;
+let lastApply: unknown;
+let matchMaker: Record<string, unknown>;
+let heldUploads: (() => void)[];
+let uploadAnswer: (res: ServerResponse) => void;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  fake = preparePipeline(server);
+  config = new GlobalConfigStateCubit();
+  config.emit({ matchMakerStatusTip: { message: '到期前请及时续费' } });
+  lastApply = { type: 0, status: 1 };
+  matchMaker = { type: 1, inviteCode: '260777', registerTime: REGISTERED, expireTime: EXPIRES };
+  heldUploads = [];
+  uploadAnswer = (res) =>
+    json(res, 200, { errcode: 0, errmsg: '', data: 'https://cdn.test/renew.png' });
+  server.handle = (req, res) => {
+    const path = (req.url ?? '').split('?')[0];
+    const ok = (data: unknown) => json(res, 200, { errcode: 0, errmsg: '', data });
+    if (path === '/v1/config/paymentInfo') return ok(PAYMENT);
+    if (path === '/v1/matchmaker/lastApplyInfo') return ok(lastApply);
+    if (path === '/v1/matchmaker/info') return ok(matchMaker);
+    if (path === '/v1/file/upload') return void heldUploads.push(() => uploadAnswer(res));
+    if (path === '/v1/user/sendJiamengApply/1') return ok(null);
+    json(res, 404, { errcode: 4004, errmsg: '无此接口', data: null });
+  };
+});
+afterEach(releasePipeline);
+
+async function renderLoaded() {
+  renderScreen(MatchMakerStatusPage, {
+    withScreenBelow: true,
+    providers: [provide(GlobalConfigStateCubit, () => config)],
+  });
+  await screen.findByText('260777', {}, NETWORK);
+  await screen.findByText('工行 6222', {}, NETWORK);
+  await screen.findByRole('button', { name: /提交/ }, NETWORK);
+}
+
+const box = () => screen.getByRole('button', { name: '上传打款截图' });
+const submits = () => server.received.filter((r) => r.url.startsWith('/v1/user/sendJiamengApply'));
+const PICK = { uri: 'file:///tmp/pay.png', fileName: 'pay.png', mimeType: 'image/png' };
+
+async function startUpload() {
+  fake.nextPicks = [PICK];
+  await act(async () => fireEvent.press(box()));
+  await until(() => heldUploads.length === 1);
+}
+
+describe('MatchMakerStatusPage', () => {
+  it('shows the tip, the registration dates, the invite code and the payment information', async () => {
+    await renderLoaded();
+    expect(screen.getByRole('header', { name: '入驻管理' })).toBeTruthy();
+    expect(screen.getByText('到期前请及时续费')).toBeTruthy();
+    expect(screen.getByText('2024年03月05日')).toBeTruthy();
+    expect(screen.getByText('2025年03月05日')).toBeTruthy();
+    expect(screen.getByText('*长按复制邀请码')).toBeTruthy();
+    expect(screen.getByText('*长按复制账户')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '提交' })).toBeEnabled();
+  });
+
+  it.each([
+    { name: 'no registerTime', record: { expireTime: EXPIRES }, shown: ['—', '2025年03月05日'] },
+    { name: 'no expireTime', record: { registerTime: REGISTERED }, shown: ['2024年03月05日', '—'] },
+    { name: 'neither', record: {}, shown: ['—', '—'] },
+  ])('a record with $name shows "—" in that row', async ({ record, shown }) => {
+    matchMaker = { inviteCode: '260777', ...record };
+    await renderLoaded();
+    for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  it('formats dates as yyyy年MM月dd日 in local time', () => {
+    const local = new Date(2023, 0, 9, 23, 30);
+    expect(registrationDate(Math.floor(local.getTime() / 1000))).toBe('2023年01月09日');
+  });
+
+  it('long-pressing the invite code row copies it', async () => {
+    await renderLoaded();
+    await act(async () => fireEvent(screen.getByLabelText('邀请码'), 'longPress'));
+    expect(fake.clipboard).toEqual(['260777']);
+    expect(fake.toasts).toEqual(['复制成功']);
+  });
+
+  it('the account copies from its row only', async () => {
+    await renderLoaded();
+    await act(async () => fireEvent(screen.getByText('*长按复制账户'), 'longPress'));
+    expect(fake.clipboard).toEqual([]);
+    await act(async () => fireEvent(screen.getByLabelText('账户'), 'longPress'));
+    expect(fake.clipboard).toEqual(['工行 6222']);
+  });
+
+  it('shows the progress ring while uploading, the picture after, and submits a renewal once', async () => {
+    await renderLoaded();
+    await startUpload();
+    const ring = screen.getByTestId('progress-ring').props;
+    expect(ring).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 100 });
+    expect(ring['aria-valuenow']).toBeGreaterThanOrEqual(0);
+    expect(ring['aria-valuenow']).toBeLessThanOrEqual(100);
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    expect(fake.toasts).toEqual(['尚未上传打款截图']);
+    await act(async () => heldUploads[0]());
+    await screen.findByLabelText('打款截图', {}, NETWORK);
+    expect(screen.queryByTestId('progress-ring')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(currentRouteName()).toBe(BELOW));
+    expect(submits()).toHaveLength(1);
+    expect(JSON.parse(submits()[0].body)).toEqual({
+      name: null,
+      phone: null,
+      address: null,
+      paymentImage: 'https://cdn.test/renew.png',
+    });
+    expect(fake.toasts).toEqual(['尚未上传打款截图', '提交成功，请等待审核!']);
+  });
+
+  it('closing the picker keeps the uploaded screenshot; a failed upload shows the plus icon', async () => {
+    await renderLoaded();
+    await startUpload();
+    await act(async () => heldUploads[0]());
+    await screen.findByLabelText('打款截图', {}, NETWORK);
+    fake.nextPicks = [null];
+    await act(async () => fireEvent.press(box()));
+    expect(screen.getByLabelText('打款截图')).toBeTruthy();
+
+    uploadAnswer = (res) => json(res, 500, { errcode: 500, errmsg: '存储失败', data: null });
+    fake.nextPicks = [PICK];
+    await act(async () => fireEvent.press(box()));
+    await until(() => heldUploads.length === 2);
+    await act(async () => heldUploads[1]());
+    await screen.findByLabelText('添加图片', {}, NETWORK);
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    expect(fake.toasts).toEqual(['存储失败', '尚未上传打款截图']);
+  });
+
+  it.each([
+    {
+      name: 'a renewal waiting',
+      apply: { type: 1, status: 0 },
+      message: null,
+      button: '申请中，请勿重复提交',
+      enabled: false,
+    },
+    {
+      name: 'a renewal approved',
+      apply: { type: 1, status: 1 },
+      message: '续费申请已通过',
+      button: '提交',
+      enabled: true,
+    },
+    {
+      name: 'a renewal rejected',
+      apply: { type: 1, status: 2 },
+      message: '续费申请已被拒绝,请重新申请或者联系客服',
+      button: '提交',
+      enabled: true,
+    },
+    {
+      name: 'the join application',
+      apply: { type: 0, status: 0 },
+      message: null,
+      button: '提交',
+      enabled: true,
+    },
+    { name: 'none', apply: null, message: null, button: '提交', enabled: true },
+  ])('latest application: $name', async ({ apply, message, button, enabled }) => {
+    lastApply = apply;
+    await renderLoaded();
+    const pressable = screen.getByRole('button', { name: button });
+    if (enabled) expect(pressable).toBeEnabled();
+    else expect(pressable).toBeDisabled();
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    else expect(screen.queryByText(/续费申请/)).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+import { format } from 'date-fns';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { getMeMatchMakerInfo, submitMatchMakerJoinApply } from '@/api/matchmaker';
+import { AppBar } from '@/component/AppBar';
+import { FormArea, InputFormField } from '@/component/FormArea';
+import { ProgressRing } from '@/component/ProgressRing';
+import { FileUploadCubit } from '@/cubit/FileUploadCubit';
+import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
+import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
+import { MatchMakerInfo } from '@/model/MatchMakerInfo';
+import { Platform } from '@/platform';
+import { devLog } from '@/shared/log';
+import { useScreenNavigator } from '@/shared/navigation';
+
+import {
+  joinStyles as styles,
+  PaymentInfoArea,
+  PlusIcon,
+  renewalApplyView,
+  report,
+  ReviewAndSubmit,
+  ScreenshotBox,
+  ScreenshotPicture,
+  tipMessage,
+  useFetched,
+  useLastApply,
+  usePaymentInfo,
+} from './joinApply';
+
+const LABEL_WIDTH = 80;
+
+/** A registration date in local time; "—" when the record has none. */
+export function registrationDate(seconds: number | undefined): string {
+  return seconds === undefined ? '—' : format(new Date(seconds * 1000), 'yyyy年MM月dd日');
+}
+
+/** "/matchmaker/status": the matchmaker's registration and the renewal with a payment screenshot. */
+export function MatchMakerStatusPage() {
+  const config = useCubitState(useCubit(GlobalConfigStateCubit));
+  const navigator = useScreenNavigator();
+  const upload = useLocalCubit(() => new FileUploadCubit());
+  const uploadState = useCubitState(upload);
+  const paymentInfo = usePaymentInfo();
+  const matchMaker = useFetched(getMeMatchMakerInfo, MatchMakerInfo.fromJson)?.value;
+  const { loaded, apply } = useLastApply();
+  const [submitting, setSubmitting] = useState(false);
+  // One application per press: a second press while it is out is ignored.
+  const submittingNow = useRef(false);
+
+  const _copyInviteCode = () => {
+    Platform.clipboard
+      .setString(matchMaker?.inviteCode ?? '')
+      .then(() => Platform.toast.show('复制成功'))
+      .catch(report);
+  };
+
+  const _submitInfo = async (url: string) => {
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      await submitMatchMakerJoinApply(1, url);
+    } catch (error) {
+      devLog('MatchMakerStatusPage:submit failed', String(error));
+      submittingNow.current = false;
+      setSubmitting(false);
+      return;
+    }
+    if (navigator.isActive()) Platform.toast.show('提交成功，请等待审核!');
+    navigator.pop();
+  };
+
+  const _tapOnSubmit = () => {
+    if (submittingNow.current) return;
+    const state = upload.state;
+    if (state.status === 3 && state.url) _submitInfo(state.url).catch(report);
+    else Platform.toast.show('尚未上传打款截图');
+  };
+
+  const row = (label: string, value: string) => (
+    <InputFormField
+      label={label}
+      labelWidth={LABEL_WIDTH}
+      labelStyle={styles.label}
+      input={<Text style={styles.value}>{value}</Text>}
+    />
+  );
+
+  const _buildUploadBox = () => {
+    switch (uploadState.status) {
+      case 2:
+        return <ProgressRing progress={uploadState.progress} />;
+      case 3:
+        return <ScreenshotPicture url={uploadState.url ?? ''} />;
+      default:
+        return <PlusIcon />;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="入驻管理" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.smallTip}>{tipMessage(config.matchMakerStatusTip)}</Text>
+        {matchMaker && (
+          <FormArea
+            title=""
+            rows={[
+              <View key="register">
+                {row('入驻时间', registrationDate(matchMaker.registerTime))}
+              </View>,
+              <View key="expire">{row('到期时间', registrationDate(matchMaker.expireTime))}</View>,
+              <Pressable key="invite" onLongPress={_copyInviteCode} accessibilityLabel="邀请码">
+                {row('邀请码', matchMaker.inviteCode ?? '')}
+                <Text style={styles.note}>*长按复制邀请码</Text>
+              </Pressable>,
+            ]}
+          />
+        )}
+        {paymentInfo && <PaymentInfoArea info={paymentInfo} copyFromNote={false} />}
+        <ScreenshotBox onPress={() => void upload.triggerGalleryImageUpload().catch(report)}>
+          {_buildUploadBox()}
+        </ScreenshotBox>
+        <ReviewAndSubmit
+          view={loaded ? renewalApplyView(apply) : undefined}
+          showButton={loaded}
+          submitting={submitting}
+          onSubmit={_tapOnSubmit}
+        />
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,138 @@
+import {
+  joinApplyView,
+  parseLastApply,
+  parsePaymentInfo,
+  renewalApplyView,
+  tipMessage,
+} from './joinApply';
+
+describe('the join application screen by the latest application', () => {
+  it.each([
+    { name: 'none', apply: undefined, message: undefined, button: '提交', enabled: true },
+    {
+      name: 'waiting (0)',
+      apply: { type: 0, status: 0 },
+      message: undefined,
+      button: '已提交申请，等待审核',
+      enabled: false,
+    },
+    {
+      name: 'approved (1)',
+      apply: { type: 0, status: 1 },
+      message: '申请通过,请重新登录即可变更权限',
+      button: '提交',
+      enabled: false,
+    },
+    {
+      name: 'rejected (2)',
+      apply: { type: 0, status: 2 },
+      message: '申请已被拒绝,请重新申请或者联系客服',
+      button: '提交',
+      enabled: true,
+    },
+    {
+      name: 'a renewal waiting: the type is not looked at',
+      apply: { type: 1, status: 0 },
+      message: undefined,
+      button: '已提交申请，等待审核',
+      enabled: false,
+    },
+  ])('$name', ({ apply, message, button, enabled }) => {
+    expect(joinApplyView(apply)).toEqual({ ...(message && { message }), button, enabled });
+  });
+});
+
+describe('the residency screen by the latest application', () => {
+  it.each([
+    { name: 'none', apply: undefined, message: undefined, button: '提交', enabled: true },
+    {
+      name: 'the join application, waiting',
+      apply: { type: 0, status: 0 },
+      message: undefined,
+      button: '提交',
+      enabled: true,
+    },
+    {
+      name: 'the join application, approved',
+      apply: { type: 0, status: 1 },
+      message: undefined,
+      button: '提交',
+      enabled: true,
+    },
+    {
+      name: 'the join application, rejected',
+      apply: { type: 0, status: 2 },
+      message: undefined,
+      button: '提交',
+      enabled: true,
+    },
+    {
+      name: 'a renewal waiting',
+      apply: { type: 1, status: 0 },
+      message: undefined,
+      button: '申请中，请勿重复提交',
+      enabled: false,
+    },
+    {
+      name: 'a renewal approved',
+      apply: { type: 1, status: 1 },
+      message: '续费申请已通过',
+      button: '提交',
+      enabled: true,
+    },
+    {
+      name: 'a renewal rejected',
+      apply: { type: 1, status: 2 },
+      message: '续费申请已被拒绝,请重新申请或者联系客服',
+      button: '提交',
+      enabled: true,
+    },
+    {
+      name: 'a type other than 0 counts as a renewal',
+      apply: { type: undefined, status: 0 },
+      message: undefined,
+      button: '申请中，请勿重复提交',
+      enabled: false,
+    },
+  ])('$name', ({ apply, message, button, enabled }) => {
+    expect(renewalApplyView(apply)).toEqual({ ...(message && { message }), button, enabled });
+  });
+});
+
+describe('reading the answers', () => {
+  it.each([
+    { name: 'nothing', answer: null, apply: undefined },
+    { name: 'an empty object', answer: {}, apply: undefined },
+    { name: 'no status', answer: { type: 1 }, apply: undefined },
+    { name: 'a status that is not a number', answer: { type: 1, status: '1' }, apply: undefined },
+    { name: 'a list', answer: [{ status: 1 }], apply: undefined },
+    { name: 'type and status', answer: { type: 1, status: 2 }, apply: { type: 1, status: 2 } },
+    { name: 'a status alone', answer: { status: 0 }, apply: { type: undefined, status: 0 } },
+  ])('the latest application: $name', ({ answer, apply }) => {
+    expect(parseLastApply(answer)).toEqual(apply);
+  });
+
+  it.each([
+    {
+      name: 'texts',
+      answer: { image1: 'a', image2: 'b', account: 'c' },
+      info: { image1: 'a', image2: 'b', account: 'c' },
+    },
+    {
+      name: 'other values turned into text',
+      answer: { image1: 1, account: 6222 },
+      info: { image1: '1', image2: '', account: '6222' },
+    },
+    { name: 'nothing', answer: null, info: { image1: '', image2: '', account: '' } },
+  ])('the payment information: $name', ({ answer, info }) => {
+    expect(parsePaymentInfo(answer)).toEqual(info);
+  });
+
+  it.each([
+    { name: 'a message', entry: { message: '提示' }, text: '提示' },
+    { name: 'no message', entry: {}, text: '' },
+    { name: 'no entry', entry: undefined, text: '' },
+  ])('a tip: $name', ({ entry, text }) => {
+    expect(tipMessage(entry)).toBe(text);
+  });
+});

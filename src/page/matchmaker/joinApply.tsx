@@ -1,0 +1,293 @@
+// What the join application and the residency screens share: the payment information, the
+// screenshot box, the latest application and the two review tables.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getJoinPaymentInfo } from '@/api/config';
+import { getLastMatchMakerApplyInfo } from '@/api/matchmaker';
+import { FormArea, InputFormField } from '@/component/FormArea';
+import { NetworkImage } from '@/component/NetworkImage';
+import { Platform } from '@/platform';
+import { reportErrorAndLog } from '@/shared/errorReport';
+import { Navigator } from '@/shared/navigation';
+import { primaryColor } from '@/shared/theme';
+
+export const report = (error: unknown) => reportErrorAndLog({ exception: error });
+
+export interface PaymentInfo {
+  image1: string;
+  image2: string;
+  account: string;
+}
+
+const asText = (value: unknown): string =>
+  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
+
+/** Each value turned into text; anything but an object reads as nothing. */
+export function parsePaymentInfo(answer: unknown): PaymentInfo {
+  const map =
+    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  return { image1: asText(map.image1), image2: asText(map.image2), account: asText(map.account) };
+}
+
+/** The latest application; undefined when there is none to show. */
+export interface LastApply {
+  type: number | undefined;
+  status: number;
+}
+
+export function parseLastApply(answer: unknown): LastApply | undefined {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
+  const { type, status } = answer as Record<string, unknown>;
+  if (typeof status !== 'number' || !Number.isInteger(status)) return undefined;
+  return { type: typeof type === 'number' ? type : undefined, status };
+}
+
+/** The review message and the submit button of one application state. */
+export interface ApplyView {
+  message?: string;
+  button: string;
+  enabled: boolean;
+}
+
+/** The join application screen by the latest application's status (its type is not looked at). */
+export function joinApplyView(apply: LastApply | undefined): ApplyView {
+  switch (apply?.status) {
+    case 0:
+      return { button: '已提交申请，等待审核', enabled: false };
+    case 1:
+      return { message: '申请通过,请重新登录即可变更权限', button: '提交', enabled: false };
+    case 2:
+      return { message: '申请已被拒绝,请重新申请或者联系客服', button: '提交', enabled: true };
+    default:
+      return { button: '提交', enabled: true };
+  }
+}
+
+/** The residency screen by the latest application: a join application counts as none. */
+export function renewalApplyView(apply: LastApply | undefined): ApplyView {
+  if (apply === undefined || apply.type === 0) return { button: '提交', enabled: true };
+  switch (apply.status) {
+    case 0:
+      return { button: '申请中，请勿重复提交', enabled: false };
+    case 1:
+      return { message: '续费申请已通过', button: '提交', enabled: true };
+    case 2:
+      return { message: '续费申请已被拒绝,请重新申请或者联系客服', button: '提交', enabled: true };
+    default:
+      return { button: '提交', enabled: true };
+  }
+}
+
+/** One server answer fetched when the screen is shown: undefined until it is there or after a failure. */
+export function useFetched<T>(fetch: () => Promise<unknown>, read: (answer: unknown) => T) {
+  const [value, setValue] = useState<{ value: T } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    fetch()
+      .then((answer) => {
+        if (live) setValue({ value: read(answer) });
+      })
+      .catch(report);
+    return () => {
+      live = false;
+    };
+    // Fetched once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return value;
+}
+
+export const usePaymentInfo = () => useFetched(getJoinPaymentInfo, parsePaymentInfo)?.value;
+
+/** The latest application: `loaded` once answered; a failed fetch leaves the sections empty. */
+export function useLastApply() {
+  const fetched = useFetched(getLastMatchMakerApplyInfo, parseLastApply);
+  return { loaded: fetched !== undefined, apply: fetched?.value };
+}
+
+const LABEL_WIDTH = 60;
+
+/** The pictures to pay by, opening the viewer, and the account with long-press copy. */
+export function PaymentInfoArea({
+  info,
+  copyFromNote,
+}: {
+  info: PaymentInfo;
+  /** The join screen copies from the note too; the residency screen from the row only. */
+  copyFromNote: boolean;
+}) {
+  const _copyAccount = () => {
+    Platform.clipboard
+      .setString(info.account)
+      .then(() => Platform.toast.show('复制成功'))
+      .catch(report);
+  };
+  const picture = (url: string, label: string) => (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel={label}
+      onPress={() => Navigator.pushNamed('/common/image_preview', { image: { uri: url } })}
+    >
+      <NetworkImage uri={url} placeholder={null} style={styles.paymentPicture} />
+    </Pressable>
+  );
+  const note = <Text style={styles.note}>*长按复制账户</Text>;
+  return (
+    <FormArea
+      title="打款信息"
+      rows={[
+        <View key="pictures" style={styles.pictures}>
+          {picture(info.image1, '打款信息图片1')}
+          {picture(info.image2, '打款信息图片2')}
+        </View>,
+        <Pressable key="account" onLongPress={_copyAccount} accessibilityLabel="账户">
+          <InputFormField
+            label="账户:"
+            labelWidth={LABEL_WIDTH}
+            labelStyle={styles.label}
+            input={<Text style={styles.value}>{info.account}</Text>}
+          />
+        </Pressable>,
+        copyFromNote ? (
+          <Pressable key="note" onLongPress={_copyAccount}>
+            {note}
+          </Pressable>
+        ) : (
+          <View key="note">{note}</View>
+        ),
+      ]}
+    />
+  );
+}
+
+/** The 340 by 138 box for the payment screenshot. */
+export function ScreenshotBox({
+  onPress,
+  children,
+}: {
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <FormArea
+      title="上传打款截图"
+      rows={[
+        <Pressable
+          key="box"
+          accessibilityRole="button"
+          accessibilityLabel="上传打款截图"
+          onPress={onPress}
+          style={styles.box}
+        >
+          {children}
+        </Pressable>,
+      ]}
+    />
+  );
+}
+
+export function PlusIcon() {
+  return (
+    <Text style={styles.plus} accessibilityLabel="添加图片">
+      +
+    </Text>
+  );
+}
+
+export function ScreenshotPicture({ url }: { url: string }) {
+  return (
+    <View
+      style={styles.fill}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="打款截图"
+      testID="payment-screenshot"
+    >
+      <NetworkImage uri={url} placeholder={null} style={styles.fill} />
+    </View>
+  );
+}
+
+/** The review message, then the submit button. */
+export function ReviewAndSubmit({
+  view,
+  showButton,
+  submitting,
+  onSubmit,
+}: {
+  view: ApplyView | undefined;
+  showButton: boolean;
+  submitting: boolean;
+  onSubmit: () => void;
+}) {
+  if (view === undefined) return null;
+  const enabled = view.enabled && !submitting;
+  return (
+    <View style={styles.review}>
+      {view.message !== undefined && <Text style={styles.message}>{view.message}</Text>}
+      {showButton && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={view.button}
+          accessibilityState={{ disabled: !enabled, busy: submitting }}
+          disabled={!enabled}
+          onPress={onSubmit}
+          style={[styles.button, !view.enabled && styles.buttonDisabled]}
+        >
+          <Text style={[styles.buttonLabel, !view.enabled && styles.buttonLabelDisabled]}>
+            {view.button}
+          </Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export const joinStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingVertical: 12, gap: 12 },
+  tip: { width: 320, alignSelf: 'center', fontSize: 14, color: '#424242', lineHeight: 20 },
+  smallTip: { width: 320, alignSelf: 'center', fontSize: 12, color: '#9E9E9E', lineHeight: 18 },
+  label: { fontSize: 15, color: '#212121' },
+  input: { fontSize: 15, color: '#212121', paddingVertical: 8 },
+  value: { fontSize: 15, color: '#616161' },
+  note: { fontSize: 12, color: '#9E9E9E', paddingVertical: 4 },
+});
+
+const styles = StyleSheet.create({
+  ...joinStyles,
+  fill: { width: '100%', height: '100%' },
+  pictures: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  paymentPicture: { width: 150, height: 100, borderRadius: 4 },
+  box: {
+    width: 340,
+    height: 138,
+    alignSelf: 'center',
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#F3F3F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
+  plus: { fontSize: 48, lineHeight: 52, color: '#BDBDBD' },
+  review: { width: 320, alignSelf: 'center', gap: 12, paddingBottom: 24 },
+  message: { fontSize: 14, color: '#E53935', textAlign: 'center' },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { backgroundColor: '#BDBDBD' },
+  buttonLabel: { fontSize: 16, color: '#FFFFFF' },
+  buttonLabelDisabled: { color: '#F5F5F5' },
+});
+
+/** The `message` of a tip entry of the configuration; empty when missing. */
+export function tipMessage(entry: unknown): string {
+  if (typeof entry !== 'object' || entry === null) return '';
+  return asText((entry as Record<string, unknown>).message);
+}

@@ -1,0 +1,131 @@
+// What the earnings and the franchisee tabs share: the body by the holder's status and the row.
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PagedList } from '@/component/list/PagedList';
+import { NetworkImage } from '@/component/NetworkImage';
+import type { ReceivedStatus } from '@/cubit/ReceivedPagesCubit';
+import { primaryColor } from '@/shared/theme';
+
+/** The first URL of a record's `images`, or the empty URL when there is none. */
+export function firstImage(images: unknown[] | undefined): string {
+  const first = images?.[0];
+  return typeof first === 'string' ? first : '';
+}
+
+export function PersonRow({
+  image,
+  title,
+  phone,
+  second,
+}: {
+  image: string;
+  title: string | undefined;
+  phone: string | undefined;
+  second: string | undefined;
+}) {
+  return (
+    <View style={styles.row} testID="tab-row">
+      <NetworkImage uri={image} placeholder={null} style={styles.picture} />
+      <View style={styles.texts}>
+        <View style={styles.firstLine}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title ?? ''}
+          </Text>
+          <Text style={styles.phone}>{phone ?? ''}</Text>
+        </View>
+        <Text style={styles.second} numberOfLines={1}>
+          {second ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export interface TabListBodyProps<T> {
+  status: ReceivedStatus;
+  failed: boolean;
+  items: readonly T[] | undefined;
+  renderRow: (item: T) => ReactElement;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  testID: string;
+}
+
+/** A spinner until the first page is there, a retry when it failed, then the list. */
+export function TabListBody<T>({
+  status,
+  failed,
+  items,
+  renderRow,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  testID,
+}: TabListBodyProps<T>) {
+  if (status === 1) {
+    return (
+      <View style={styles.center} testID={testID}>
+        {failed ? (
+          <>
+            <Text style={styles.failed}>加载失败</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="重试"
+              onPress={onRefresh}
+              style={styles.retry}
+            >
+              <Text style={styles.retryLabel}>重试</Text>
+            </Pressable>
+          </>
+        ) : (
+          <ActivityIndicator color={primaryColor} size="large" />
+        )}
+      </View>
+    );
+  }
+  return (
+    <PagedList
+      testID={testID}
+      data={items ?? []}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item }) => renderRow(item)}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onEndReached={onEndReached}
+      ListEmptyComponent={<Text style={styles.empty}>暂无数据</Text>}
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  failed: { fontSize: 14, color: '#757575' },
+  retry: {
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: primaryColor,
+  },
+  retryLabel: { fontSize: 14, color: primaryColor },
+  empty: { textAlign: 'center', color: '#9E9E9E', paddingVertical: 32 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+    gap: 12,
+  },
+  picture: { width: 60, height: 60, borderRadius: 6 },
+  texts: { flex: 1, minWidth: 0, gap: 6 },
+  firstLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  title: { fontSize: 16, color: '#212121', flexShrink: 1 },
+  phone: { fontSize: 13, color: '#9E9E9E' },
+  second: { fontSize: 13, color: '#616161' },
+});
