@@ -16,6 +16,8 @@ export const BuildSettings = {
   defaultInviteCode: process.env.EXPO_PUBLIC_DEFAULT_INVITE_CODE || '518518',
   /** Port of the development server (run mode 1). */
   devServerPort: process.env.EXPO_PUBLIC_DEVSERVER_PORT || '40078',
+  /** Host of the development server; empty: the emulator's host machine, or localhost. */
+  devServerHost: process.env.EXPO_PUBLIC_DEVSERVER_HOST || '',
   // What the web build reports as its package, where no installed package exists.
   appName: '遥禾',
   packageName: 'com.kestrin.app',
