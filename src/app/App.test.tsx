@@ -177,11 +177,11 @@ describe('App', () => {
       '/v1/user/u1/data': { _id: 'u1', phone: '13800000000', status: 0, belongMatchMaker: 'm1' },
       '/v1/user/u1/info': { userId: 'u1', isInit: true, isMatchMaker: false },
     };
-    const fallback = server.handle;
-    server.handle = (req, res) => {
+    const fallback = server.handle!;
+    server.handle = (req, res, body) => {
       const url = req.url ?? '';
       if (url in answers && !hold.has(url)) json(res, 200, { data: answers[url] });
-      else fallback(req, res);
+      else fallback(req, res, body);
     };
     hold.add('/v1/user/u1/info');
     renderApp();
