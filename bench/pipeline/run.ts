@@ -1,6 +1,7 @@
 // One request through the whole interceptor chain (signing, identity headers, time-out phases,
 // JSON decoding, unwrapping) against bare axios, both on loopback for a 1 KB answer from a
-// server in a child process. Target: the chain within 1.15x of bare axios.
+// server in a child process. A reference figure: users run the XHR adapter, which
+// bench/pipeline/web.ts measures in Chromium against the 1.15x target.
 //
 // Both sides use the same axios build and adapter (Node http), one shared keep-alive agent,
 // the same server and answer; they are warmed up and measured in interleaved rounds whose order
@@ -110,8 +111,9 @@ async function main(): Promise<void> {
     console.log(line('  ref.: bare + the chain’s 11 headers', figures.headers));
     console.log(line('  ref.: ... + a download-progress listener', figures.progress));
     console.log(line('through the chain', figures.chain));
-    const met = figures.chain <= 1.15 * b;
-    console.log(`target: within 1.15x of bare axios -> ${met ? 'met' : 'NOT met'}`);
+    console.log(
+      `reference only (the 1.15x target is the browser run's): chain ${(figures.chain / b).toFixed(2)}x`,
+    );
   } finally {
     clearTimeout(deadline);
     server.stop();

@@ -2,12 +2,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-const payload: Record<string, unknown> = { userId: 'u1', realName: '张三', isInit: true };
-let body = '';
-for (let i = 0; JSON.stringify({ errcode: 0, errmsg: '', data: payload }).length < 1024; i++) {
-  payload[`field${i}`] = 'value-' + i;
-}
-body = JSON.stringify({ errcode: 0, errmsg: '', data: payload }).slice(0);
+import { answerBody as body } from './answer';
 
 const server = createServer((req, res) => {
   req.resume();

@@ -97,6 +97,18 @@ async function measure(url, readyText) {
       characterData: true,
     });
   }, readyText);
+  // Where the time after the splash goes: when the 3-second minimum and the main screen's
+  // 100 ms redirect delay are set (their timers, as the page sets them).
+  await page.addInitScript(() => {
+    const original = window.setTimeout;
+    window.__timers = {};
+    window.setTimeout = function (handler, ms, ...rest) {
+      if ((ms === 3000 || ms === 100) && window.__timers[ms] === undefined) {
+        window.__timers[ms] = performance.now();
+      }
+      return original.call(this, handler, ms, ...rest);
+    };
+  });
   await page.goto(url);
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000 });
   // The text can be in the page a moment before it is painted.
@@ -108,6 +120,8 @@ async function measure(url, readyText) {
   const js = [...jsPaths];
   const figures = await page.evaluate(() => ({
     readyAt: window.__readyAt,
+    splashFrom: window.__timers?.[3000],
+    redirectAt: window.__timers?.[100],
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
   await context.close();
@@ -131,6 +145,11 @@ try {
 }
 
 const toLogin = median(appRuns.map((r) => r.readyAt)) - 3000;
+// From the end of the 3-second minimum: to the main screen's redirect timer, to the login screen.
+const afterSplash = (run) => run.splashFrom + 3000;
+const toMainScreen = median(appRuns.map((r) => r.redirectAt - afterSplash(r)));
+const toLoginAfterSplash = median(appRuns.map((r) => r.readyAt - afterSplash(r)));
+const splashFrom = median(appRuns.map((r) => r.splashFrom));
 const appFcp = median(appRuns.map((r) => r.fcp));
 const minimalFcp = median(minimalRuns.map((r) => r.fcp));
 const startJs = (dir, runs) => loadedGzipBytes(dir, new Set(runs.flatMap((r) => r.js)));
@@ -140,13 +159,18 @@ const appJsAll = jsGzipBytes(appDir);
 const minimalJsAll = jsGzipBytes(minimalDir);
 console.log(`runs: ${runs} (medians)`);
 console.log(
-  `login screen visible after start, less the 3 s minimum: ${toLogin.toFixed(0)} ms (target < 300 ms)`,
+  `login screen visible after start, less the 3 s minimum: ${toLogin.toFixed(0)} ms (target <= 300 ms, then <= 200 ms)`,
+);
+console.log(
+  `  of which: start-up until the 3 s minimum begins ${splashFrom.toFixed(0)} ms; after its end, ` +
+    `main screen mounted ${toMainScreen.toFixed(0)} ms, login screen ${toLoginAfterSplash.toFixed(0)} ms ` +
+    `(the 100 ms redirect delay included)`,
 );
 console.log(
   `first contentful paint: app ${appFcp.toFixed(0)} ms, minimal ${minimalFcp.toFixed(0)} ms, ratio ${(appFcp / minimalFcp).toFixed(2)} (target <= 2)`,
 );
 console.log(
-  `JS gzip fetched until the first screen shows: app ${(appJs / 1024).toFixed(0)} KB, minimal ${(minimalJs / 1024).toFixed(0)} KB, ratio ${(appJs / minimalJs).toFixed(2)} (target <= 3)`,
+  `JS gzip fetched until the first screen shows: app ${(appJs / 1024).toFixed(0)} KB, minimal ${(minimalJs / 1024).toFixed(0)} KB, ratio ${(appJs / minimalJs).toFixed(2)} (target <= 2.5)`,
 );
 console.log(
   `JS gzip of the whole export: app ${(appJsAll / 1024).toFixed(0)} KB, minimal ${(minimalJsAll / 1024).toFixed(0)} KB`,

@@ -31,7 +31,14 @@ export async function interleave(
     rounds = 15,
     perRound = 400,
     warmUp = 500,
-  }: { rounds?: number; perRound?: number; warmUp?: number } = {},
+    now = () => Number(process.hrtime.bigint()) / 1e6,
+  }: {
+    rounds?: number;
+    perRound?: number;
+    warmUp?: number;
+    /** Milliseconds; the browser has no process.hrtime. */
+    now?: () => number;
+  } = {},
 ): Promise<Record<string, number>> {
   const names = Object.keys(contenders);
   const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
@@ -39,9 +46,9 @@ export async function interleave(
   for (let r = 0; r < rounds; r++) {
     for (const name of r % 2 === 0 ? names : [...names].reverse()) {
       const op = contenders[name];
-      const start = process.hrtime.bigint();
+      const start = now();
       for (let i = 0; i < perRound; i++) await op();
-      times[name].push(Number(process.hrtime.bigint() - start) / 1000 / perRound);
+      times[name].push(((now() - start) * 1000) / perRound);
     }
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -157,6 +157,36 @@ describe('App', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(3);
   });
 
+  it('the frame prepared during the splash routes by the user the load recovered', async () => {
+    GlobalSharedState._token = 'tok-1';
+    const answers: Record<string, unknown> = {
+      '/v1/user/id': 'u1',
+      '/v1/user/u1/data': { _id: 'u1', phone: '13800000000', status: 0, belongMatchMaker: 'm1' },
+      '/v1/user/u1/info': { userId: 'u1', isInit: true, isMatchMaker: false },
+    };
+    const fallback = pipeline.server.handle!;
+    pipeline.server.handle = (req, res, body) => {
+      const url = req.url ?? '';
+      if (url in answers && !hold.has(url)) json(res, 200, { data: answers[url] });
+      else fallback(req, res, body);
+    };
+    hold.add('/v1/user/u1/info');
+    renderApp();
+    await advance(0);
+    await until(() => held.size === 1);
+    // Rendered, not shown: the main screen of a logged-out state, which must not act yet.
+    await until(() => screen.queryAllByRole('tab', { includeHiddenElements: true }).length === 3);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    const res = held.get('/v1/user/u1/info')!;
+    hold.delete('/v1/user/u1/info');
+    json(res, 200, { data: answers['/v1/user/u1/info'] });
+    await advance(3000);
+    await until(() => screen.queryAllByRole('tab').length === 3);
+    await advance(200);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: '登录' })).toBeNull();
+  });
+
   it('a failed load still opens the application frame', async () => {
     hold.add('/never');
     pipeline.server.handle = (_req, res) => json(res, 500, { errcode: 5000, errmsg: '服务器错误' });

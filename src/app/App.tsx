@@ -1,8 +1,4 @@
-// Loaded with the start-up code on purpose: the frame and the screens all use it, and the web
-// build puts what several chunks share into one common chunk with the large form data.
-import '@/shared/navigation';
-
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -80,6 +76,7 @@ export function App() {
   const userStateCubit = useCubit(UserStateCubit);
   const globalConfigStateCubit = useCubit(GlobalConfigStateCubit);
   const [loaded, setLoaded] = useState(false);
+  const [Frame, setFrame] = useState(() => frameModule?.ApplicationFrame);
   const started = useRef(false);
 
   useEffect(() => {
@@ -88,7 +85,10 @@ export function App() {
     void (async () => {
       await _waitConnectivity();
       // The frame's and the first screens' code arrives during the minimum splash.
-      const frame = loadFrame().then((m) => void m.preloadScreens());
+      const frame = loadFrame().then((m) => {
+        setFrame(() => m.ApplicationFrame);
+        return m.preloadScreens();
+      });
       const [load] = await Promise.allSettled([
         _loadApp(userStateCubit, globalConfigStateCubit),
         delay(MINIMUM_SPLASH_MS),
@@ -100,19 +100,26 @@ export function App() {
     })();
   }, [userStateCubit, globalConfigStateCubit]);
 
-  const Frame = frameModule?.ApplicationFrame;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.fill}>
-        {loaded && Frame ? (
-          <Frame key={_appKey} />
-        ) : loaded ? (
-          <Suspense fallback={null}>
-            <LazyApplicationFrame key={_appKey} />
-          </Suspense>
+        {Frame ? (
+          // Rendered hidden while the splash shows, so that only the main screen's effects and a
+          // paint remain when it ends; a hidden tree runs no effects, so the main screen decides
+          // where the user goes only once it is shown.
+          <View style={loaded ? styles.fill : styles.hidden}>
+            <Activity mode={loaded ? 'visible' : 'hidden'}>
+              <Frame key={_appKey} />
+            </Activity>
+          </View>
         ) : (
-          <SplashScreen key={_splashKey} />
+          loaded && (
+            <Suspense fallback={null}>
+              <LazyApplicationFrame key={_appKey} />
+            </Suspense>
+          )
         )}
+        {!loaded && <SplashScreen key={_splashKey} />}
       </View>
       <LoadingOverlayHost />
       <Toast />
@@ -122,4 +129,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  hidden: { display: 'none' },
 });

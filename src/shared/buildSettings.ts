@@ -16,4 +16,6 @@ export const BuildSettings = {
   defaultInviteCode: process.env.EXPO_PUBLIC_DEFAULT_INVITE_CODE || '518518',
   /** Port of the development server (run mode 1). */
   devServerPort: process.env.EXPO_PUBLIC_DEVSERVER_PORT || '40078',
+  /** Host of the development server; empty: the emulator's host machine, or localhost. */
+  devServerHost: process.env.EXPO_PUBLIC_DEVSERVER_HOST || '',
 } as const;

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { FakePlatform } from '@/platform/fake';
+import { BuildSettings } from '@/shared/buildSettings';
 import { GlobalSharedState } from '@/shared/sharedState';
 import type { Received, TestServer } from '@/testing/testServer';
 import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
@@ -399,6 +400,19 @@ describe('baseUrl', () => {
     GlobalSharedState._runMode = mode;
     GlobalSharedState._platform = platform;
     expect(HttpUtil.baseUrl()).toBe(url);
+  });
+
+  it('development on a phone: the host the build names', () => {
+    const settings = BuildSettings as { devServerHost: string };
+    const before = settings.devServerHost;
+    settings.devServerHost = '192.168.1.20';
+    try {
+      GlobalSharedState._runMode = 1;
+      GlobalSharedState._platform = 1;
+      expect(HttpUtil.baseUrl()).toBe('http://192.168.1.20:40078/v1');
+    } finally {
+      settings.devServerHost = before;
+    }
   });
 
   it('creates each client once', () => {

@@ -183,8 +183,11 @@ export class HttpUtil {
       case 3:
         return `https://${BuildSettings.productionApiHost}/v1`;
       default: {
-        // The Android emulator reaches its host machine under 10.0.2.2.
-        const host = GlobalSharedState.platform === 1 ? '10.0.2.2' : 'localhost';
+        // The Android emulator reaches its host machine under 10.0.2.2; a phone needs the LAN
+        // address of the machine running the development server.
+        const host =
+          BuildSettings.devServerHost ||
+          (GlobalSharedState.platform === 1 ? '10.0.2.2' : 'localhost');
         return `http://${host}:${BuildSettings.devServerPort}/v1`;
       }
     }

@@ -1,0 +1,134 @@
+// The request chain where users run it: the web build's HTTP layer (axios's XHR adapter under the
+// phased time-outs, signing, identity headers, decoding, unwrapping) bundled into a page, against
+// bare axios with the XHR adapter, in Chromium on loopback, 1 KB answer, interleaved rounds.
+// Target: the chain within 1.15x of bare axios.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../e2e/chromium.mjs';
+import { answerBody } from './answer';
+
+const ROUNDS = 41;
+const PER_ROUND = 50;
+const WARM_UP = 300;
+
+async function bundle(): Promise<string> {
+  const root = path.resolve(__dirname, '../..');
+  const standIn = path.join(__dirname, 'web/platform.ts');
+  const result = await build({
+    entryPoints: [path.join(__dirname, 'web/page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    // The settings the production build inlines; none are needed here.
+    define: { 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
+    plugins: [
+      {
+        name: 'app-paths',
+        setup(b) {
+          // The app's platform layer pulls in native modules; the page gets the stand-in.
+          b.onResolve({ filter: /^@\/platform$/ }, () => ({ path: standIn }));
+          b.onResolve({ filter: /\/platform$/ }, (args) =>
+            path.resolve(args.resolveDir, args.path) === path.join(root, 'src/platform')
+              ? { path: standIn }
+              : undefined,
+          );
+          b.onResolve({ filter: /^@\// }, async (args) =>
+            b.resolve(
+              './' + path.relative(args.resolveDir, path.join(root, 'src', args.path.slice(2))),
+              {
+                resolveDir: args.resolveDir,
+                kind: args.kind,
+              },
+            ),
+          );
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text;
+}
+
+async function main(): Promise<void> {
+  const script = await bundle();
+  const html = '<!doctype html><meta charset="utf-8"><script src="/page.js"></script>';
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      if (req.url === '/') {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+      } else if (req.url === '/page.js') {
+        res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' }).end(script);
+      } else {
+        res.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(answerBody),
+        });
+        res.end(answerBody);
+      }
+    });
+  });
+  server.keepAliveTimeout = 60000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error(error));
+    await page.goto(origin + '/');
+    const { figures, adapterName, headerCount } = await page.evaluate(
+      (options) =>
+        (
+          window as unknown as {
+            runBench: (o: typeof options) => Promise<{
+              figures: Record<string, number>;
+              adapterName: string;
+              headerCount: number;
+            }>;
+          }
+        ).runBench(options),
+      { rounds: ROUNDS, perRound: PER_ROUND, warmUp: WARM_UP },
+    );
+    if (headerCount !== 11) throw new Error(`the chain sent ${headerCount} identity headers`);
+    const b = figures.bare;
+    const line = (label: string, us: number) =>
+      `${label.padEnd(44)} ${us.toFixed(0).padStart(6)} µs  ${(us / b).toFixed(3)}x`;
+    console.log(
+      `Chromium ${browser.version()}: one GET on loopback, same origin, 1 KB JSON answer, sequential;`,
+    );
+    console.log(
+      `run mode 3 (logging off); axios ${adapterName} adapter; median of ${ROUNDS} interleaved ` +
+        `rounds of ${PER_ROUND}`,
+    );
+    console.log(line('bare axios', b));
+    console.log(line('  ref.: bare + the chain’s 11 headers', figures.headers));
+    console.log(line('  ref.: ... + a download-progress listener', figures.progress));
+    console.log(line('through the chain', figures.chain));
+    const met = figures.chain <= 1.15 * b;
+    console.log(`target: within 1.15x of bare axios -> ${met ? 'met' : 'NOT met'}`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
