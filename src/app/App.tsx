@@ -5,7 +5,6 @@ import '@/shared/navigation';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { type CubitProviderEntry, provide, useCubit } from '@/cubit/provider';
@@ -13,6 +12,7 @@ import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { SplashScreen } from '@/page/SplashScreen';
 import { Platform } from '@/platform';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
+import { ToastHost } from '@/platform/toast';
 import { devLog } from '@/shared/log';
 
 import type * as Routes from './routes';
@@ -115,7 +115,7 @@ export function App() {
         )}
       </View>
       <LoadingOverlayHost />
-      <Toast />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }
