@@ -7,6 +7,7 @@ import { devLog } from '@/shared/log';
 import { appTheme, primaryColor } from '@/shared/theme';
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
+import { useReportFormLoad } from './formReadiness';
 // Not the pickers' index: that would bring the area tables into every screen with a form.
 import { SinglePicker } from './picker/SinglePicker';
 
@@ -83,6 +84,7 @@ export function DynamicInfoForm<K extends string>({
   ref,
 }: DynamicInfoFormProps<K>) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  useReportFormLoad(load.state);
   // Pre-filled once, when the form is created.
   const [preFill] = useState<Record<string, unknown>>(() => {
     if (!argument) return {};
