@@ -10,6 +10,7 @@ import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
 import { useReportFormLoad } from './formReadiness';
 // Not the pickers' index: that would bring the area tables into every screen with a form.
 import { SinglePicker } from './picker/SinglePicker';
+import { pickerButtonLabel } from './pickerButtonLabel';
 
 /** The user's info map exactly as the server returns it, for pre-filling a form. */
 export interface UserInfoFormArgument {
@@ -265,7 +266,7 @@ export function DynamicInfoForm<K extends string>({
       row.kind === 'single' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={meta.dataName}
+          accessibilityLabel={pickerButtonLabel(meta.dataName, text === '' ? hint : text)}
           accessibilityValue={{ text }}
           onPress={() => _tapOnSingleSelectInfo(key)}
           style={styles.field}

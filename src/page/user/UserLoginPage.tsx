@@ -195,7 +195,8 @@ export function UserLoginPage() {
                   placeholderTextColor="#9E9E9E"
                   keyboardType="number-pad"
                   inputMode="numeric"
-                  autoComplete="sms-otp"
+                  // Android's name for it; iOS and the web know the standard one
+                  autoComplete={process.env.EXPO_OS === 'android' ? 'sms-otp' : 'one-time-code'}
                   value={captcha}
                   onChangeText={_updateCaptcha}
                   style={[fieldStyles.input, styles.inputInRow]}
@@ -373,7 +374,8 @@ const styles = StyleSheet.create({
   checkboxChecked: { backgroundColor: primary },
   checkMark: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
   consentText: { flex: 1, fontSize: 12, color: '#424242' },
-  link: { color: primary },
+  // underlined too: a link told apart by its colour alone is lost to many eyes
+  link: { color: primary, textDecorationLine: 'underline' },
   errorLine: { marginTop: 24, fontSize: 20, color: '#D32F2F', textAlign: 'center' },
   dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000000', marginBottom: 16 },
   dialogBody: { fontSize: 15, color: '#424242' },
