@@ -4,8 +4,8 @@ import {
   currentToast,
   MAX_WAITING_TOASTS,
   resetToastsForTests,
-  toastQueue,
   ToastHost,
+  toastQueue,
 } from './toast';
 
 beforeEach(() => {
