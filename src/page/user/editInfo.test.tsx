@@ -191,10 +191,10 @@ describe('both edit screens while their server-defined forms load', () => {
     '$name: "$button" is inert until the descriptors are there',
     async ({ Screen, button, category }) => {
       let release: () => void = () => {};
-      const answer = server.handle;
-      server.handle = (req, res) => {
-        if (req.url === `/v1/meta/get/${category}`) release = () => answer(req, res);
-        else answer(req, res);
+      const answer = server.handle!;
+      server.handle = (req, res, body) => {
+        if (req.url === `/v1/meta/get/${category}`) release = () => answer(req, res, body);
+        else answer(req, res, body);
       };
       render(Screen, { argument: { userId: 'u7' } });
       await until(() => server.received.some((r) => r.url === `/v1/meta/get/${category}`));
