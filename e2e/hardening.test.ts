@@ -310,7 +310,7 @@ describe('modal dialogs', () => {
 });
 
 describe('accessibility', () => {
-  it('the user centre and both edit screens have no critical or serious axe-core findings', async () => {
+  it('the user centre, both edit screens and the invite code screen have no critical or serious axe-core findings', async () => {
     const context = await newPhone(browser);
     const page = await openApp(context);
     try {
@@ -323,6 +323,14 @@ describe('accessibility', () => {
       await button(page, '编辑资料').click();
       await page.getByRole('textbox', { name: '身高', exact: true }).waitFor({ timeout: 20_000 });
       await expectAccessible(page, 'edit-basic', { allow: CONTRAST_FIXED_BY_TEXT });
+
+      // saved back unchanged, on to the optional info
+      await button(page, '下一步').click();
+      await page.getByText('完善信息').waitFor({ timeout: 20_000 });
+      await page
+        .getByRole('textbox', { name: '最小年龄', exact: true })
+        .waitFor({ timeout: 20_000 });
+      await expectAccessible(page, 'edit-optional', { allow: CONTRAST_FIXED_BY_TEXT });
     } finally {
       await context.close();
     }
