@@ -25,6 +25,11 @@ const OTHER_MATCHMAKERS_MEMBER = '13800000031';
 
 // Texts the product fixes in grey or in its violet on white; their contrast is the text's choice.
 const CONTRAST_FIXED_BY_TEXT = { 'color-contrast': 'colours fixed by the product text' };
+// These screens are clean of moderate findings too (content outside landmarks): keep them so.
+const AXE = {
+  allow: CONTRAST_FIXED_BY_TEXT,
+  failOn: ['critical', 'serious', 'moderate'] as ('critical' | 'serious' | 'moderate')[],
+};
 
 let browser: Browser;
 before(async () => {
@@ -235,7 +240,7 @@ describe('modal dialogs', () => {
         null,
       );
       assert.equal(await page.getByText('温馨提示').count(), 1);
-      await expectAccessible(page, 'consent', { allow: CONTRAST_FIXED_BY_TEXT });
+      await expectAccessible(page, 'consent', AXE);
 
       await page.keyboard.press('Enter');
       await page.getByText('温馨提示').waitFor({ state: 'detached' });
@@ -246,7 +251,7 @@ describe('modal dialogs', () => {
       // the screen behind takes the keyboard again
       await page.getByPlaceholder('输入手机号').focus();
       assert.equal((await focusPlace(page)).inApp, true);
-      await expectAccessible(page, 'login', { allow: CONTRAST_FIXED_BY_TEXT });
+      await expectAccessible(page, 'login', AXE);
     } finally {
       await context.close();
     }
@@ -318,11 +323,11 @@ describe('accessibility', () => {
       await page.getByRole('tab', { name: '我的' }).click();
       await button(page, '编辑资料').waitFor({ timeout: 20_000 });
       await sleep(300); // pictures in place
-      await expectAccessible(page, 'user-centre', { allow: CONTRAST_FIXED_BY_TEXT });
+      await expectAccessible(page, 'user-centre', AXE);
 
       await button(page, '编辑资料').click();
       await page.getByRole('textbox', { name: '身高', exact: true }).waitFor({ timeout: 20_000 });
-      await expectAccessible(page, 'edit-basic', { allow: CONTRAST_FIXED_BY_TEXT });
+      await expectAccessible(page, 'edit-basic', AXE);
 
       // saved back unchanged, on to the optional info
       await button(page, '下一步').click();
@@ -330,7 +335,7 @@ describe('accessibility', () => {
       await page
         .getByRole('textbox', { name: '最小年龄', exact: true })
         .waitFor({ timeout: 20_000 });
-      await expectAccessible(page, 'edit-optional', { allow: CONTRAST_FIXED_BY_TEXT });
+      await expectAccessible(page, 'edit-optional', AXE);
     } finally {
       await context.close();
     }
@@ -341,7 +346,7 @@ describe('accessibility', () => {
     try {
       await loginAs(page2, freshPhone());
       await page2.getByText('填写邀请码').waitFor({ timeout: 20_000 });
-      await expectAccessible(page2, 'invite-code', { allow: CONTRAST_FIXED_BY_TEXT });
+      await expectAccessible(page2, 'invite-code', AXE);
     } finally {
       await second.close();
     }
