@@ -133,6 +133,9 @@ async function fetchBytes(url: string): Promise<Buffer> {
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A button that shows a picked value: its name is the label followed by what it shows. */
+const pickerButton = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label} `) });
 const chip = (page: Page, group: string, option: string) =>
   page.getByRole('group', { name: group, exact: true }).getByRole('checkbox', {
     name: option,
@@ -191,22 +194,22 @@ async function selectedStyle(page: Page, wheel: string): Promise<[string, string
 }
 
 async function chooseSingle(page: Page, field: string, option: string): Promise<void> {
-  await button(page, field).click();
+  await pickerButton(page, field).click();
   await turnWheel(page, field, option);
   await button(page, '确定').click();
   await page.getByRole('listbox', { name: field, exact: true }).waitFor({ state: 'detached' });
-  assert.equal(await button(page, field).innerText(), option);
+  assert.equal(await pickerButton(page, field).innerText(), option);
 }
 
 async function chooseBirthday(page: Page, year: number, month: number, day: number) {
-  await button(page, '生日').click();
+  await pickerButton(page, '生日').click();
   await turnWheel(page, '年', `${year}年`);
   await turnWheel(page, '月', `${month}月`);
   await turnWheel(page, '日', `${day}日`);
 }
 
 async function chooseArea(page: Page, province: string, city: string, district: string) {
-  await button(page, '地区').click();
+  await pickerButton(page, '地区').click();
   await turnWheel(page, '省份', province);
   await turnWheel(page, '城市', city);
   await turnWheel(page, '区县', district);
@@ -278,16 +281,16 @@ describe('onboarding', () => {
     await sleep(600); // the sheet slides in and the wheels come to rest
     await screenshot(page, 'profile-birthday-picker');
     await button(page, '确定').click();
-    assert.equal(await button(page, '生日').innerText(), '1990-03-15');
+    assert.equal(await pickerButton(page, '生日').innerText(), '1990-03-15');
 
-    await button(page, '地区').click();
+    await pickerButton(page, '地区').click();
     assert.equal(await selectedOption(page, '省份'), '北京市', 'the area picker opens on 110000');
     await button(page, '取消').click();
     await chooseArea(page, '浙江省', '杭州市', '西湖区');
     await sleep(600); // the sheet slides in and the wheels come to rest
     await screenshot(page, 'profile-area-picker');
     await button(page, '确认').click();
-    assert.equal(await button(page, '地区').innerText(), '浙江省杭州市西湖区');
+    assert.equal(await pickerButton(page, '地区').innerText(), '浙江省杭州市西湖区');
 
     await pickFile(page, button(page, '添加视频'), VIDEO);
     await page.getByLabel('视频', { exact: true }).waitFor({ timeout: 20_000 });
@@ -308,7 +311,7 @@ describe('onboarding', () => {
     await textbox(page, '身高').pressSequentially('1a7.2');
     assert.equal(await textbox(page, '身高').inputValue(), '172');
     await textbox(page, '体重').fill('58');
-    await button(page, '学历').click();
+    await pickerButton(page, '学历').click();
     assert.equal(await selectedOption(page, '学历'), '高中及以下', 'the first option on opening');
     await turnWheel(page, '学历', '本科');
     assert.deepEqual(await selectedStyle(page, '学历'), [PURPLE, '14px']);
@@ -444,15 +447,15 @@ describe('editing again', () => {
     assert.equal(await textbox(page, '邮箱').inputValue(), 'xiaoyu@example.com');
     assert.equal(await page.getByRole('radio', { name: '女', exact: true }).isChecked(), true);
     assert.equal(await page.getByRole('radio', { name: '男', exact: true }).isChecked(), false);
-    assert.equal(await button(page, '生日').innerText(), '1990-03-15');
-    assert.equal(await button(page, '地区').innerText(), '浙江省杭州市西湖区');
+    assert.equal(await pickerButton(page, '生日').innerText(), '1990-03-15');
+    assert.equal(await pickerButton(page, '地区').innerText(), '浙江省杭州市西湖区');
     assert.equal(await photoCount(page), 2);
     await page.getByLabel('视频', { exact: true }).waitFor();
     assert.equal(await textbox(page, '身高').inputValue(), '172');
     assert.equal(await textbox(page, '体重').inputValue(), '58');
-    assert.equal(await button(page, '学历').innerText(), '本科');
-    assert.equal(await button(page, '年收入').innerText(), '10-20万');
-    assert.equal(await button(page, '婚姻状况').innerText(), '未婚');
+    assert.equal(await pickerButton(page, '学历').innerText(), '本科');
+    assert.equal(await pickerButton(page, '年收入').innerText(), '10-20万');
+    assert.equal(await pickerButton(page, '婚姻状况').innerText(), '未婚');
     for (const [option, checked] of [
       ['音乐', true],
       ['旅行', true],
@@ -466,7 +469,7 @@ describe('editing again', () => {
     await screenshot(page, 'profile-info-edit-prefilled');
 
     // The birthday picker opens on the saved date.
-    await button(page, '生日').click();
+    await pickerButton(page, '生日').click();
     assert.equal(await selectedOption(page, '年'), '1990年');
     assert.equal(await selectedOption(page, '月'), '3月');
     assert.equal(await selectedOption(page, '日'), '15日');
@@ -474,8 +477,8 @@ describe('editing again', () => {
     await turnWheel(page, '月', '7月');
     await turnWheel(page, '日', '1日');
     await button(page, '确定').click();
-    assert.equal(await button(page, '生日').innerText(), '1965-07-01');
-    await button(page, '地区').click();
+    assert.equal(await pickerButton(page, '生日').innerText(), '1965-07-01');
+    await pickerButton(page, '地区').click();
     assert.equal(
       await selectedOption(page, '区县'),
       '西湖区',
@@ -485,7 +488,7 @@ describe('editing again', () => {
     await turnWheel(page, '城市', '成都市');
     await turnWheel(page, '区县', '武侯区');
     await button(page, '确认').click();
-    assert.equal(await button(page, '地区').innerText(), '四川省成都市武侯区');
+    assert.equal(await pickerButton(page, '地区').innerText(), '四川省成都市武侯区');
     await longPress(page, page.getByLabel('照片1', { exact: true }));
     await page.waitForFunction(
       () => document.querySelectorAll('[aria-label^="照片"]').length === 1,
@@ -499,13 +502,13 @@ describe('editing again', () => {
     await button(page, '下一步').click();
     await page.getByText('完善信息').waitFor({ timeout: 20_000 });
     await button(page, '学历证明').waitFor({ timeout: 20_000 });
-    assert.equal(await button(page, '住房情况').innerText(), '租房');
-    assert.equal(await button(page, '是否饮酒').innerText(), '偶尔');
+    assert.equal(await pickerButton(page, '住房情况').innerText(), '租房');
+    assert.equal(await pickerButton(page, '是否饮酒').innerText(), '偶尔');
     assert.equal(await textbox(page, '自我介绍').inputValue(), '喜欢安静的周末。');
     assert.equal(await backgroundOf(button(page, '学历证明')), PURPLE);
     assert.notEqual(await backgroundOf(button(page, '婚况证明')), PURPLE);
     assert.equal(await textbox(page, '最大年龄').inputValue(), '36');
-    assert.equal(await button(page, '学历要求').innerText(), '本科');
+    assert.equal(await pickerButton(page, '学历要求').innerText(), '本科');
     assert.equal(await chip(page, '婚姻状况要求', '离异').isChecked(), true);
     assert.equal(await chip(page, '婚姻状况要求', '丧偶').isChecked(), false);
     await screenshot(page, 'profile-optional-prefilled');
@@ -599,7 +602,7 @@ describe('failures', () => {
       await page.getByText(/服务器繁忙，请稍后再试/).waitFor({ timeout: 20_000 });
       await screenshot(page, 'profile-intention-failed');
       assert.equal(await page.getByText('完善信息').count(), 1, 'the screen stays');
-      assert.equal(await button(page, '是否吸烟').innerText(), '偶尔');
+      assert.equal(await pickerButton(page, '是否吸烟').innerText(), '偶尔');
       assert.equal(await textbox(page, '最小年龄').inputValue(), '25');
       assert.equal(await chip(page, '婚姻状况要求', '未婚').isChecked(), true);
       const halfway = (await readUser(phone)).parts;

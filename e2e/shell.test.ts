@@ -141,7 +141,8 @@ describe('login', () => {
     await loginAs(page, BANNED);
     await counting;
     const message = '用户被禁用,请联系管理员!';
-    const seen = await countTextAppearances(page, message, 2500);
+    // the screen's own toast waits for the pipeline's (3 s) to go
+    const seen = await countTextAppearances(page, message, 6000);
     assert.ok(seen >= 2, `the ban message was seen ${seen} time(s)`);
     await screenshot(page, 'login-banned');
     await sleep(3500);

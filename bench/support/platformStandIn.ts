@@ -10,7 +10,7 @@ const unused = (): never => {
 
 export const Platform: PlatformServices = {
   preferences: { getString: unused, setString: unused },
-  secureStore: { getItem: unused, setItem: unused },
+  secureStore: { getItem: unused, setItem: unused, deleteItem: unused },
   device: { os: () => 'other', androidId: unused, iosIdForVendor: unused, packageInfo: unused },
   connectivity: { isConnected: async () => true },
   random: { getRandomBytes: (count: number) => randomFillSync(new Uint8Array(count)) },

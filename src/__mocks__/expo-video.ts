@@ -8,9 +8,15 @@ export class FakeVideoPlayer {
   muted = false;
   playing = false;
   released = false;
+  /** Views mounted for the player: on the web only those are reached by play(). */
+  views = 0;
+  /** Whether play() came while a view was there, as the web needs. */
+  playedWithView = false;
   constructor(readonly source: unknown) {}
   play(): void {
-    if (!this.released) this.playing = true;
+    if (this.released) return;
+    this.playing = true;
+    if (this.views > 0) this.playedWithView = true;
   }
   pause(): void {
     if (this.released) throw new Error('player released');
@@ -52,6 +58,12 @@ export function useVideoPlayer(
 
 export function VideoView(props: ViewProps & { player: FakeVideoPlayer }) {
   const { player, ...rest } = props;
+  useEffect(() => {
+    player.views += 1;
+    return () => {
+      player.views -= 1;
+    };
+  }, [player]);
   return createElement(View, {
     testID: 'video-view',
     ...rest,

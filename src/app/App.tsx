@@ -1,7 +1,6 @@
 import { Activity, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { type CubitProviderEntry, provide, useCubit } from '@/cubit/provider';
@@ -9,6 +8,7 @@ import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { SplashScreen } from '@/page/SplashScreen';
 import { Platform } from '@/platform';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
+import { ToastHost } from '@/platform/toast';
 import { devLog } from '@/shared/log';
 
 import type * as Routes from './routes';
@@ -122,7 +122,7 @@ export function App() {
         {!loaded && <SplashScreen key={_splashKey} />}
       </View>
       <LoadingOverlayHost />
-      <Toast />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

@@ -210,7 +210,12 @@ function screenLayout({ children }: { children: ReactNode }) {
       <AppBar title="" />
     </View>
   );
-  return <ErrorBoundary fallback={fallback}>{children}</ErrorBoundary>;
+  // Each screen is the page's main landmark, so that assistive technology finds its content.
+  return (
+    <View role="main" style={styles.fill}>
+      <ErrorBoundary fallback={fallback}>{children}</ErrorBoundary>
+    </View>
+  );
 }
 
 /** The navigation stack over the route table, starting with the main screen. */

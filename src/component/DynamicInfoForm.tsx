@@ -7,8 +7,10 @@ import { devLog } from '@/shared/log';
 import { appTheme, primaryColor } from '@/shared/theme';
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
+import { useReportFormLoad } from './formReadiness';
 // Not the pickers' index: that would bring the area tables into every screen with a form.
 import { SinglePicker } from './picker/SinglePicker';
+import { pickerButtonLabel } from './pickerButtonLabel';
 
 /** The user's info map exactly as the server returns it, for pre-filling a form. */
 export interface UserInfoFormArgument {
@@ -83,6 +85,7 @@ export function DynamicInfoForm<K extends string>({
   ref,
 }: DynamicInfoFormProps<K>) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  useReportFormLoad(load.state);
   // Pre-filled once, when the form is created.
   const [preFill] = useState<Record<string, unknown>>(() => {
     if (!argument) return {};
@@ -263,7 +266,7 @@ export function DynamicInfoForm<K extends string>({
       row.kind === 'single' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={meta.dataName}
+          accessibilityLabel={pickerButtonLabel(meta.dataName, text === '' ? hint : text)}
           accessibilityValue={{ text }}
           onPress={() => _tapOnSingleSelectInfo(key)}
           style={styles.field}

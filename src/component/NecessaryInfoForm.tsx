@@ -12,6 +12,7 @@ import { appTheme, primaryColor } from '@/shared/theme';
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
 import { AreaPicker, type AreaPickerResult, DatePicker } from './picker';
+import { pickerButtonLabel } from './pickerButtonLabel';
 
 /** The basic fields of the user's info map, for pre-filling. */
 export interface NecessaryInfoFormArgument {
@@ -73,6 +74,9 @@ export function dateFromEpochSeconds(seconds: number): Date {
 }
 
 export const MAX_PHOTOS = 6;
+// react-native-web has no role for "imagebutton" and would leave a labelled plain <div>.
+const IMAGE_BUTTON_ROLE_ON_WEB = process.env.EXPO_OS === 'web' ? 'button' : undefined;
+
 export const VIDEO_SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_0';
 const MIN_BIRTHDAY = new Date(1900, 0, 1);
 
@@ -289,7 +293,7 @@ export function NecessaryInfoForm({
   const readOnlyField = (label: string, text: string, hint: string, onPress: () => void) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={pickerButtonLabel(label, text === '' ? hint : text)}
       accessibilityValue={{ text }}
       onPress={onPress}
       style={styles.field}
@@ -307,13 +311,19 @@ export function NecessaryInfoForm({
           <Pressable
             key={`${i}:${tile.url}`}
             accessibilityRole="imagebutton"
+            role={IMAGE_BUTTON_ROLE_ON_WEB}
             accessibilityLabel={`照片${i + 1}`}
             accessibilityHint="点按查看，长按删除"
             onPress={() => _tapOnImage(i)}
             onLongPress={() => _delImage(i)}
             style={styles.tileGap}
           >
-            <Image source={{ uri: tile.url }} contentFit="cover" style={styles.tile} />
+            <Image
+              source={{ uri: tile.url }}
+              contentFit="cover"
+              style={styles.tile}
+              accessibilityLabel=""
+            />
           </Pressable>
         ) : (
           <Pressable
@@ -413,6 +423,7 @@ export function NecessaryInfoForm({
               </Text>
               <Pressable
                 accessibilityRole={videoThumbnail ? 'imagebutton' : 'button'}
+                role={videoThumbnail ? IMAGE_BUTTON_ROLE_ON_WEB : undefined}
                 accessibilityLabel={videoThumbnail ? '视频' : '添加视频'}
                 accessibilityHint={videoThumbnail ? '点按播放，长按删除' : undefined}
                 onPress={() => (video ? _previewVideo(video) : _tapOnVideoSelect())}
@@ -420,7 +431,12 @@ export function NecessaryInfoForm({
                 style={styles.videoTile}
               >
                 {videoThumbnail ? (
-                  <Image source={{ uri: videoThumbnail }} contentFit="cover" style={styles.tile} />
+                  <Image
+                    source={{ uri: videoThumbnail }}
+                    contentFit="cover"
+                    style={styles.tile}
+                    accessibilityLabel=""
+                  />
                 ) : (
                   _addIconWidget()
                 )}

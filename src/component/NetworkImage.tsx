@@ -22,10 +22,16 @@ export function NetworkImage({
   contentFit = 'cover',
   placeholder = defaultPlaceholder,
   placeholderContentFit = 'scale-down',
+  accessibilityRole,
+  accessibilityLabel = '',
   ...rest
 }: NetworkImageProps) {
   return (
     <Image
+      // On the web the role lands on a wrapper and the label on the <img> inside, which is the
+      // picture there: a wrapper role would be a picture without a name. No label: decorative.
+      accessibilityRole={process.env.EXPO_OS === 'web' ? undefined : accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
       source={uri ? { uri } : null}
       cachePolicy="memory-disk"
       placeholder={placeholder}

@@ -10,6 +10,7 @@ import { primaryColor } from '@/shared/theme';
 
 import type { UserInfoFormArgument } from './DynamicInfoForm';
 import { FORM_AREA_WIDTH, FormArea } from './FormArea';
+import { useReportFormLoad } from './formReadiness';
 
 /** The certification documents, in the order of their buttons. */
 export const SENSITIVE_INFO_KINDS = [
@@ -50,6 +51,7 @@ export function SensitiveInfoForm({
     return copied;
   });
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  useReportFormLoad(load.state);
   const descriptors = useRef(new Map<string, Meta>());
   const latestValues = useRef(values);
   latestValues.current = values;

@@ -71,7 +71,8 @@ export function SplashScreen() {
       <View style={styles.screen}>
         <Image
           testID="splash:builtin"
-          accessibilityRole="image"
+          // the web: the label is the <img>'s alt, a role would go to a wrapper without a name
+          accessibilityRole={process.env.EXPO_OS === 'web' ? undefined : 'image'}
           accessibilityLabel="启动画面"
           source={builtInSplash}
           contentFit="cover"
@@ -85,11 +86,14 @@ export function SplashScreen() {
     <View style={styles.screen}>
       <Pressable
         accessibilityRole="imagebutton"
+        // react-native-web has no role for "imagebutton" and would leave a labelled plain <div>.
+        role={process.env.EXPO_OS === 'web' ? 'button' : undefined}
         accessibilityLabel="开屏广告"
         onPress={() => void _tapOnSplash(link)}
         style={StyleSheet.absoluteFill}
       >
         <Image
+          accessibilityLabel=""
           testID="splash:network"
           source={{ uri: url }}
           placeholder={builtInSplash}

@@ -7,6 +7,8 @@ import type { OperatingSystem, PackageInfo, PickedFile, PlatformServices } from 
 export interface FakePlatform {
   preferences: Map<string, string>;
   secure: Map<string, string>;
+  /** When set, reading the secure store fails with it (a broken Keystore entry). */
+  secureReadError: Error | null;
   toasts: string[];
   toastDurations: (number | undefined)[];
   loading: { status: string | null; history: string[] };
@@ -28,6 +30,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
   const fake: FakePlatform = {
     preferences: new Map(),
     secure: new Map(),
+    secureReadError: null,
     toasts: [],
     toastDurations: [],
     loading: { status: null, history: [] },
@@ -57,9 +60,16 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
       },
     },
     secureStore: {
-      getItem: async (key: string) => fake.secure.get(key) ?? null,
+      getItem: async (key: string) => {
+        if (fake.secureReadError) throw fake.secureReadError;
+        return fake.secure.get(key) ?? null;
+      },
       setItem: async (key: string, value: string) => {
         fake.secure.set(key, value);
+      },
+      deleteItem: async (key: string) => {
+        fake.secure.delete(key);
+        fake.secureReadError = null;
       },
     },
     device: {

@@ -8,7 +8,7 @@ import { expoMediaPicker } from './picker';
 import { asyncStoragePreferences } from './preferences';
 import { expoSecureRandom } from './random';
 import { nativeSecureStore } from './secureStore';
-import { toastMessage } from './toast';
+import { toastQueue } from './toast';
 import type { PlatformServices } from './types';
 
 export type * from './types';
@@ -23,7 +23,7 @@ export const Platform: PlatformServices = {
   device: expoDeviceInfo,
   connectivity: netInfoConnectivity,
   random: expoSecureRandom,
-  toast: toastMessage,
+  toast: toastQueue,
   loading: loadingOverlay,
   launcher: linkingLauncher,
   clipboard,

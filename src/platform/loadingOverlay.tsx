@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { ToastHost } from './toast';
 import type { LoadingOverlay } from './types';
 
 // One module-level store: any code can show or dismiss the overlay, the host draws it.
@@ -39,6 +40,7 @@ export function LoadingOverlayHost() {
           <Text style={styles.text}>{current}</Text>
         </View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }

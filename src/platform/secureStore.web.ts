@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { asyncStoragePreferences } from './preferences';
 import type { SecureStore } from './types';
 
@@ -7,4 +9,5 @@ export const nativeSecureStore: SecureStore = {
   async setItem(key, value) {
     await asyncStoragePreferences.setString(key, value);
   },
+  deleteItem: (key) => AsyncStorage.removeItem(key),
 };

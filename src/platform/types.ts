@@ -9,6 +9,7 @@ export interface PreferencesStore {
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
 }
 
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';

@@ -5,6 +5,13 @@ import { BuildSettings } from './buildSettings';
 import type { RouteName } from './routeArgs';
 
 /** A place from which code without a screen of its own can navigate. */
+// The start-up lines, like every developer line, only in development and staging builds (the
+// device code is an identifier of the person's phone). Not the log helper: it reads this class.
+function startupLog(...parts: unknown[]) {
+  const mode = GlobalSharedState._runMode;
+  if (mode === 1 || mode === 2) console.log(...parts);
+}
+
 export interface RootContext {
   /** Opens the route and removes every other screen from the stack. */
   resetTo(routeName: RouteName): void;
@@ -72,7 +79,7 @@ export class GlobalSharedState {
     await GlobalSharedState.initPlatform();
     await GlobalSharedState.initDeviceCode();
     await GlobalSharedState.initToken();
-    console.log('GlobalSharedState Init with ' + GlobalSharedState._deviceCode);
+    startupLog('GlobalSharedState Init with ' + GlobalSharedState._deviceCode);
   }
 
   static async initPackageInfo(): Promise<void> {
@@ -97,11 +104,54 @@ export class GlobalSharedState {
     }
   }
 
+  /**
+   * Start-up never stops on the stores: a token that cannot be read counts as none (and its entry
+   * goes, so that the next start does not trip over it again).
+   */
   static async initToken(): Promise<void> {
     // Make sure the preferences wrapper exists before anything else asks for it.
-    await StorageUtil.getInstance();
-    const stored = await Platform.secureStore.getItem(StorageKeys.token);
-    if (stored) await GlobalSharedState.setToken(stored);
+    const storage = await StorageUtil.getInstance();
+    await GlobalSharedState._forgetTokenOfEarlierInstallation(storage);
+    let stored: string | null;
+    try {
+      stored = await Platform.secureStore.getItem(StorageKeys.token);
+    } catch (error) {
+      startupLog('GlobalSharedState: the stored token cannot be read', error);
+      await GlobalSharedState._deleteStoredToken();
+      return;
+    }
+    if (!stored) return;
+    try {
+      await GlobalSharedState.setToken(stored);
+    } catch (error) {
+      // Already set in memory; only writing it back failed.
+      startupLog('GlobalSharedState: writing the token back failed', error);
+    }
+  }
+
+  /**
+   * The Keychain keeps its items when an app is uninstalled, the preferences do not: a token found
+   * on the first start of an installation belongs to an earlier one, whose consent is gone with
+   * it. An installation from before the marker existed still has its consent flag and keeps its
+   * token.
+   */
+  static async _forgetTokenOfEarlierInstallation(storage: StorageUtil): Promise<void> {
+    try {
+      if ((await storage.get(StorageKeys.installed)) === '1') return;
+      const agreed = await storage.get(StorageKeys.alreadyAgreeUserAgreement);
+      if (agreed !== '1') await GlobalSharedState._deleteStoredToken();
+      await storage.setString(StorageKeys.installed, '1');
+    } catch (error) {
+      startupLog('GlobalSharedState: the installation marker cannot be used', error);
+    }
+  }
+
+  static async _deleteStoredToken(): Promise<void> {
+    try {
+      await Platform.secureStore.deleteItem(StorageKeys.token);
+    } catch (error) {
+      startupLog('GlobalSharedState: deleting the stored token failed', error);
+    }
   }
 
   /** The token is a secret: it lives in the platform's secure store, not the preferences. */

@@ -36,4 +36,6 @@ export class StorageUtil {
 export const StorageKeys = {
   token: 'token',
   alreadyAgreeUserAgreement: 'already_agree_user_agreement',
+  /** "1" once this installation has started: a token found without it is from an earlier one. */
+  installed: 'installed',
 } as const;

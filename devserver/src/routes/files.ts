@@ -8,6 +8,7 @@ import { type Ctx, ok } from '../context';
 import { ApiError, badInput, ErrCode, notFound } from '../errors';
 import { throttledBody } from '../faults';
 import { frame, seedPicture } from '../pictures';
+import { SEED_VIDEO_MP4 } from '../seedVideo';
 import { newId } from '../util';
 
 const TYPES: Record<string, string> = {
@@ -30,9 +31,6 @@ const FROM_MIME: Record<string, string> = Object.fromEntries(
 );
 const NAME = /^[A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,5}$/;
 const isVideo = (ext: string) => TYPES[ext]?.startsWith('video/') ?? false;
-
-// The seeded video stands for a recording; nothing here can encode a real one.
-const SEED_VIDEO = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex');
 
 export function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
   app.post('/file/upload', async (req, reply) => {
@@ -94,7 +92,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const seeded = seedPicture(name);
       if (seeded) return reply.type('image/png').send(seeded);
-      if (name === 'seed-video-1.mp4') return reply.type('video/mp4').send(SEED_VIDEO);
+      if (name === 'seed-video-1.mp4') return reply.type('video/mp4').send(SEED_VIDEO_MP4);
       const file = path.join(ctx.settings.filesDir, name);
       if (!TYPES[ext] || !fs.existsSync(file)) throw notFound('文件不存在');
       return reply.type(TYPES[ext]).send(fs.createReadStream(file));

@@ -58,7 +58,8 @@ const P = (
   birthday: chinaDate(year, 1 + (Number(phone.slice(-2)) % 12), 1 + (Number(phone.slice(-2)) % 27)),
   area,
   height: String(height),
-  weight: String(gender === '男' ? 60 + (height - 165) : 45 + (height - 155) / 2),
+  // whole kilograms: the server takes digits only for a number field
+  weight: String(gender === '男' ? 60 + (height - 165) : 45 + Math.round((height - 155) / 2)),
   education,
   income: ['5-10万', '10-20万', '20-50万', '50万以上'][Number(phone.slice(-1)) % 4],
   marital: '未婚',

@@ -5,7 +5,13 @@ import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils
 
 import { VideoPreviewPage } from './VideoPreviewPage';
 
-type FakePlayer = { source: unknown; loop: boolean; playing: boolean; released: boolean };
+type FakePlayer = {
+  source: unknown;
+  loop: boolean;
+  playing: boolean;
+  playedWithView: boolean;
+  released: boolean;
+};
 // src/__mocks__/expo-video.ts stands in for the native module and records its players
 const { players } = expoVideo as unknown as { players: FakePlayer[] };
 
@@ -24,6 +30,8 @@ describe('VideoPreviewPage', () => {
       source: 'https://cdn.test/v.mp4',
       loop: true,
       playing: true,
+      // a web player started before its <video> element exists never plays
+      playedWithView: true,
     });
   });
 

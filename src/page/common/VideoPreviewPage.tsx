@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CloseButton } from '@/component/CloseButton';
+import { LoopingVideoView, useLoopingVideoPlayer } from '@/component/LoopingVideoView';
 import { Navigator, useRouteArgument } from '@/shared/navigation';
 
 export type { VideoPreviewPageArgument } from '@/shared/routeArgs';
@@ -13,10 +13,7 @@ export function VideoPreviewPage() {
   const argument = useRouteArgument<'/common/video_preview'>();
   const navigation = useNavigation();
   // made once per screen and released when the screen goes away
-  const player = useVideoPlayer(argument?.video || null, (p) => {
-    p.loop = true;
-    p.play();
-  });
+  const player = useLoopingVideoPlayer(argument?.video);
 
   // The screen is destroyed only after its closing transition: silence it as soon as it leaves.
   useEffect(
@@ -33,11 +30,10 @@ export function VideoPreviewPage() {
 
   return (
     <View style={styles.page}>
-      <VideoView
+      <LoopingVideoView
         player={player}
         style={styles.video}
         contentFit="contain"
-        nativeControls={false}
         accessibilityLabel="视频"
       />
       <CloseButton onPress={() => Navigator.pop()} />

@@ -234,6 +234,7 @@ describe('UserCenterPage logout button', () => {
     Platform.secureStore = {
       getItem: async () => null,
       setItem: () => Promise.reject(new Error('locked')),
+      deleteItem: () => Promise.reject(new Error('locked')),
     };
     await renderCenter();
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateNecessaryInfo } from '@/api/user';
 import { AppBar, AppBarTextButton } from '@/component/AppBar';
+import { useFormReadiness } from '@/component/formReadiness';
 import {
   NecessaryDynamicInfoForm,
   type NecessaryDynamicInfoFormHandle,
@@ -23,6 +24,7 @@ export function UserInfoEditPage() {
   const basicForm = useRef<NecessaryInfoFormHandle>(null);
   const detailsForm = useRef<NecessaryDynamicInfoFormHandle>(null);
   const confirming = useRef(false);
+  const { ready: formsReady, FormReadinessScope } = useFormReadiness();
 
   const _confirmInfo = async () => {
     // One confirmation at a time: a second tap would send everything twice.
@@ -62,11 +64,17 @@ export function UserInfoEditPage() {
       <AppBar
         title="编辑资料"
         subtitle="* 标信息均为必填项"
-        actions={<AppBarTextButton label="下一步" onPress={() => void _confirmInfo()} />}
+        actions={
+          <AppBarTextButton
+            label="下一步"
+            disabled={!formsReady}
+            onPress={() => void _confirmInfo()}
+          />
+        }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {load.done && (
-          <>
+          <FormReadinessScope>
             <NecessaryInfoForm
               ref={basicForm}
               argument={load.info ? necessaryInfoFormArgumentFromMap(load.info) : undefined}
@@ -76,7 +84,7 @@ export function UserInfoEditPage() {
               ref={detailsForm}
               argument={load.info ? { userInfo: load.info } : undefined}
             />
-          </>
+          </FormReadinessScope>
         )}
       </ScrollView>
     </View>

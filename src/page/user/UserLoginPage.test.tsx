@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { validatePhone } from '@/component/PhoneField';
 import { provide } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
+import { Navigator } from '@/shared/navigation';
+import { GlobalSharedState } from '@/shared/sharedState';
 import { StorageUtil } from '@/shared/storage';
 import {
   currentRouteName,
@@ -13,7 +16,7 @@ import {
 import { json, setUpPipelineServer, until } from '@/testing/testServer';
 import { HttpUtil } from '@/util/http';
 
-import { UserLoginPage, validateCaptcha } from './UserLoginPage';
+import { CONSENT_REQUIRED_NOTE, UserLoginPage, validateCaptcha } from './UserLoginPage';
 
 type Answer = { status: number; body: unknown };
 const ok = (data: unknown): Answer => ({ status: 200, body: { errcode: 0, errmsg: '', data } });
@@ -207,6 +210,47 @@ describe('consent and articles', () => {
     expect(screen.getByText('温馨提示')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
     expect(pipeline.fake.exits).toEqual([0]);
+  });
+
+  it.each([
+    { name: 'Android ends the app', platform: 1, exits: [0] },
+    { name: 'the web leaves its empty page', platform: -1, exits: [0] },
+    { name: 'iOS keeps the dialog and says why', platform: 2, exits: [] },
+  ])('"不同意": $name', async ({ platform, exits }) => {
+    pipeline.fake.preferences.clear();
+    const before = GlobalSharedState._platform;
+    GlobalSharedState._platform = platform;
+    try {
+      await renderLogin();
+      expect(screen.queryByText(CONSENT_REQUIRED_NOTE)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+      expect(pipeline.fake.exits).toEqual(exits);
+      expect(screen.getByText('温馨提示')).toBeTruthy();
+      expect(screen.queryByText(CONSENT_REQUIRED_NOTE) !== null).toBe(exits.length === 0);
+    } finally {
+      GlobalSharedState._platform = before;
+    }
+  });
+
+  it('the back key leaves the consent dialog and the screen as they are', async () => {
+    pipeline.fake.preferences.clear();
+    await renderLogin();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(currentRouteName()).toBe(UNDER_TEST);
+    expect(pipeline.fake.exits).toEqual([]);
+  });
+
+  it('an agreement opened from the dialog goes above it; the dialog is back on return', async () => {
+    pipeline.fake.preferences.clear();
+    await renderLogin();
+    fireEvent.press(screen.getByText('《用户协议》'));
+    await until(() => currentRouteName() === '/common/article');
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    act(() => Navigator.pop());
+    await until(() => currentRouteName() === UNDER_TEST);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
   });
 
   it('"同意" stores the consent and closes the dialog without ticking the box', async () => {

@@ -12,6 +12,7 @@ import { openArticle } from '@/page/common/openArticle';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { Navigator } from '@/shared/navigation';
+import { GlobalSharedState } from '@/shared/sharedState';
 import { StorageKeys, StorageUtil } from '@/shared/storage';
 import { AppThemeData } from '@/shared/theme';
 import { HttpError } from '@/util/http';
@@ -19,6 +20,8 @@ import { HttpError } from '@/util/http';
 const logo = require('../../../assets/icons/kestrin.png');
 
 export const CAPTCHA_COUNTDOWN_SECONDS = 60;
+const IOS = 2;
+export const CONSENT_REQUIRED_NOTE = '你需要同意后才能使用本应用；如不同意，请直接退出应用。';
 
 export function validateCaptcha(text: string): string | undefined {
   return text.length >= 6 && text.length <= 6 ? undefined : '请输入正确的验证码';
@@ -37,6 +40,7 @@ export function UserLoginPage() {
   const [phoneTouched, setPhoneTouched] = useState(false);
   const [captchaTouched, setCaptchaTouched] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
+  const [declineNoteShown, setDeclineNoteShown] = useState(false);
 
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -145,7 +149,12 @@ export function UserLoginPage() {
     setDialogShown(false);
   };
 
-  const _tapOnDisagree = () => Platform.exit.exit(0);
+  // iOS gives an app no sanctioned way to end itself: the dialog stays and says why, so that the
+  // tap is never silent. Android ends the app; the web build leaves an empty page.
+  const _tapOnDisagree = () => {
+    if (GlobalSharedState.platform === IOS) setDeclineNoteShown(true);
+    else Platform.exit.exit(0);
+  };
 
   const requireEnabled = secondsLeft === 0;
 
@@ -184,7 +193,8 @@ export function UserLoginPage() {
                   placeholderTextColor="#9E9E9E"
                   keyboardType="number-pad"
                   inputMode="numeric"
-                  autoComplete="sms-otp"
+                  // Android's name for it; iOS and the web know the standard one
+                  autoComplete={process.env.EXPO_OS === 'android' ? 'sms-otp' : 'one-time-code'}
                   value={captcha}
                   onChangeText={_updateCaptcha}
                   style={[fieldStyles.input, styles.inputInRow]}
@@ -261,12 +271,27 @@ export function UserLoginPage() {
           </View>
         </ScrollView>
       </View>
-      {dialogShown && <ConsentDialog onAgree={_tapOnAgree} onDisagree={_tapOnDisagree} />}
+      {dialogShown && (
+        <ConsentDialog
+          onAgree={_tapOnAgree}
+          onDisagree={_tapOnDisagree}
+          declineNoteShown={declineNoteShown}
+        />
+      )}
     </SafeAreaView>
   );
 }
 
-function ConsentDialog({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
+function ConsentDialog({
+  onAgree,
+  onDisagree,
+  declineNoteShown,
+}: {
+  onAgree: () => void;
+  onDisagree: () => void;
+  declineNoteShown: boolean;
+}) {
+  // No backdrop or back-key action: the only ways out are the two buttons.
   return (
     <AlertDialog
       label="温馨提示"
@@ -274,6 +299,13 @@ function ConsentDialog({ onAgree, onDisagree }: { onAgree: () => void; onDisagre
         { label: '不同意', onPress: onDisagree },
         { label: '同意', onPress: onAgree, primary: true },
       ]}
+      footer={
+        declineNoteShown ? (
+          <Text style={styles.declineNote} accessibilityLiveRegion="polite">
+            {CONSENT_REQUIRED_NOTE}
+          </Text>
+        ) : undefined
+      }
     >
       <Text accessibilityRole="header" style={styles.dialogTitle}>
         温馨提示
@@ -340,8 +372,10 @@ const styles = StyleSheet.create({
   checkboxChecked: { backgroundColor: primary },
   checkMark: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
   consentText: { flex: 1, fontSize: 12, color: '#424242' },
-  link: { color: primary },
+  // underlined too: a link told apart by its colour alone is lost to many eyes
+  link: { color: primary, textDecorationLine: 'underline' },
   errorLine: { marginTop: 24, fontSize: 20, color: '#D32F2F', textAlign: 'center' },
   dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000000', marginBottom: 16 },
   dialogBody: { fontSize: 15, color: '#424242' },
+  declineNote: { fontSize: 13, color: '#D32F2F' },
 });

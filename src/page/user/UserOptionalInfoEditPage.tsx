@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateIntentionInfo, updateSensitiveInfo, updateSupplementInfo } from '@/api/user';
 import { AppBar, AppBarTextButton } from '@/component/AppBar';
+import { useFormReadiness } from '@/component/formReadiness';
 import {
   IntentionDynamicInfoForm,
   type IntentionDynamicInfoFormHandle,
@@ -20,6 +21,7 @@ export function UserOptionalInfoEditPage() {
   const sensitiveForm = useRef<SensitiveInfoFormHandle>(null);
   const intentionForm = useRef<IntentionDynamicInfoFormHandle>(null);
   const confirming = useRef(false);
+  const { ready: formsReady, FormReadinessScope } = useFormReadiness();
 
   const _confirmInfo = async () => {
     const supplement = supplementForm.current;
@@ -61,17 +63,23 @@ export function UserOptionalInfoEditPage() {
     <View style={styles.screen}>
       <AppBar
         title="完善信息"
-        actions={<AppBarTextButton label="提交" onPress={() => void _confirmInfo()} />}
+        actions={
+          <AppBarTextButton
+            label="提交"
+            disabled={!formsReady}
+            onPress={() => void _confirmInfo()}
+          />
+        }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {load.done && (
-          <>
+          <FormReadinessScope>
             <SupplementInfoForm ref={supplementForm} argument={argument} />
             <View style={styles.gap} />
             <SensitiveInfoForm ref={sensitiveForm} argument={argument} />
             <View style={styles.gap} />
             <IntentionDynamicInfoForm ref={intentionForm} argument={argument} />
-          </>
+          </FormReadinessScope>
         )}
       </ScrollView>
     </View>

@@ -147,6 +147,7 @@ describe('UserInfoEditPage', () => {
     render(UserInfoEditPage, { argument: { userId: 'u7' } });
     await screen.findByPlaceholderText('请输入真实姓名');
     expect(screen.getByPlaceholderText('请输入真实姓名').props.value).toBe('');
+    await screen.findByPlaceholderText('请输入您的邮箱');
     fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await until(() => pipeline.fake.toasts.includes('有必填项未填'));
     expect(sent()).toEqual([]);
@@ -160,6 +161,43 @@ describe('UserInfoEditPage', () => {
     await screen.findByPlaceholderText('请输入真实姓名');
     expect(screen.queryAllByRole('button', { name: '返回' })).toHaveLength(arrows);
   });
+});
+
+describe('both edit screens while their server-defined forms load', () => {
+  it.each([
+    { name: 'UserInfoEditPage', Screen: UserInfoEditPage, button: '下一步', category: '1' },
+    {
+      name: 'UserOptionalInfoEditPage',
+      Screen: UserOptionalInfoEditPage,
+      button: '提交',
+      category: '3',
+    },
+  ])(
+    '$name: "$button" is inert until the descriptors are there',
+    async ({ Screen, button, category }) => {
+      let release: () => void = () => {};
+      const answer = pipeline.server.handle!;
+      pipeline.server.handle = (req, res, body) => {
+        if (req.url === `/v1/meta/get/${category}`) release = () => answer(req, res, body);
+        else answer(req, res, body);
+      };
+      render(Screen, { argument: { userId: 'u7' } });
+      await until(() => pipeline.server.received.some((r) => r.url === `/v1/meta/get/${category}`));
+      const confirm = screen.getByRole('button', { name: button });
+      expect(confirm.props.accessibilityState.disabled).toBe(true);
+      fireEvent.press(confirm);
+      expect(pipeline.fake.toasts).toEqual([]);
+      release();
+      await until(
+        () => !screen.getByRole('button', { name: button }).props.accessibilityState.disabled,
+      );
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      // saved, and on to the next screen
+      await until(() => currentRouteName() !== UNDER_TEST);
+      expect(sent().length).toBeGreaterThan(0);
+      expect(pipeline.fake.toasts).not.toContain('保存失败，请重试');
+    },
+  );
 });
 
 describe('UserOptionalInfoEditPage', () => {
