@@ -6,6 +6,7 @@ import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
 import type { FakePlatform } from '@/platform/fake';
 import { BuildSettings } from '@/shared/buildSettings';
+import { Navigator } from '@/shared/navigation';
 import { currentRouteName, renderScreen, UNDER_TEST } from '@/testing/screenTestUtils';
 import type { TestServer } from '@/testing/testServer';
 import {
@@ -93,6 +94,22 @@ describe('InviteCodeEditPage', () => {
       jest.advanceTimersByTime(1);
     });
     expect(currentRouteName()).toBe('/user/info/edit');
+  });
+
+  it.each([
+    { name: 'a screen opened on top', leave: () => Navigator.pushNamed('/user/center') },
+    { name: 'a reset to the login', leave: () => Navigator.resetTo('/user/login') },
+  ])('after binding, $name is not replaced by the late next step', async ({ leave }) => {
+    const cubit = renderPage();
+    fireEvent.press(confirm());
+    await until(() => cubit.hasBindMatchMaker);
+    act(leave);
+    const whereTheUserWent = currentRouteName();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(currentRouteName()).toBe(whereTheUserWent);
+    expect(server.received[0].url).toContain('/matchmaker/bind');
   });
 
   it('a failed binding toasts and keeps the code for another try', async () => {

@@ -12,14 +12,19 @@ import {
   necessaryInfoFormArgumentFromMap,
   type NecessaryInfoFormHandle,
 } from '@/component/NecessaryInfoForm';
+import { RetryButton } from '@/component/RetryButton';
 import { devLog } from '@/shared/log';
-import { Navigator } from '@/shared/navigation';
+import { useScreenNavigator } from '@/shared/navigation';
 
-import { reportConfirmFailure, useEditedUserInfo } from './editInfo';
+import { PROFILE_LOAD_RETRY, reportConfirmFailure, useEditedUserInfo } from './editInfo';
 
 /** The first profile screen: the basic info and the server-defined personal details. */
 export function UserInfoEditPage() {
-  const { argument, userStateCubit, load, targetUserId } = useEditedUserInfo();
+  // No profile yet is a first entry; a failed load is not.
+  const { argument, userStateCubit, load, retryLoad, targetUserId } = useEditedUserInfo({
+    emptyMeansNew: true,
+  });
+  const navigator = useScreenNavigator();
   const basicForm = useRef<NecessaryInfoFormHandle>(null);
   const detailsForm = useRef<NecessaryDynamicInfoFormHandle>(null);
   const confirming = useRef(false);
@@ -51,7 +56,8 @@ export function UserInfoEditPage() {
         reportConfirmFailure('updateNecessaryInfo', error);
         return;
       }
-      Navigator.replaceNamed('/user/optional_info/edit', argument);
+      // Saved and refreshed either way; the next step only for a user who is still here.
+      navigator.replaceNamed('/user/optional_info/edit', argument);
     } finally {
       confirming.current = false;
     }
@@ -62,10 +68,17 @@ export function UserInfoEditPage() {
       <AppBar
         title="编辑资料"
         subtitle="* 标信息均为必填项"
-        actions={<AppBarTextButton label="下一步" onPress={() => void _confirmInfo()} />}
+        actions={
+          <AppBarTextButton
+            label="下一步"
+            disabled={load.state !== 'ready'}
+            onPress={() => void _confirmInfo()}
+          />
+        }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {load.done && (
+        {load.state === 'failed' && <RetryButton label={PROFILE_LOAD_RETRY} onPress={retryLoad} />}
+        {load.state === 'ready' && (
           <>
             <NecessaryInfoForm
               ref={basicForm}
