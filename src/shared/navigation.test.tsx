@@ -92,7 +92,14 @@ describe('useScreenNavigator', () => {
       left.pushEntry({ route: '/user/my_like' });
       left.pop('result');
     });
-    await expect(left.pushNamedForResult('/common/upload_verify')).resolves.toBeUndefined();
+    await expect(
+      left.pushNamedForResult('/common/upload_verify', {
+        title: '学历证明',
+        defaultImage: '',
+        description: '',
+        heading: '认证材料',
+      }),
+    ).resolves.toBeUndefined();
     expect(currentRouteName()).toBe(whereTheUserWent);
   });
 

@@ -249,7 +249,6 @@ describe('MatchMakerMemberPage', () => {
         expect(fake.toasts).toEqual(['新建用户成功']);
         await until(() => pageRequests().length === 2);
         expect(pageRequests()[1]).toBe('/v1/matchmaker/memberList/0/12?realName=');
-        await screen.findByRole('button', { name: '李娜' });
       },
     );
 

@@ -7,9 +7,9 @@ import {
   IntentionDynamicInfoForm,
   type IntentionDynamicInfoFormHandle,
 } from '@/component/IntentionDynamicInfoForm';
+import { RetryButton } from '@/component/RetryButton';
 import { SensitiveInfoForm, type SensitiveInfoFormHandle } from '@/component/SensitiveInfoForm';
 import { SupplementInfoForm, type SupplementInfoFormHandle } from '@/component/SupplementInfoForm';
-import { RetryButton } from '@/component/RetryButton';
 import { useScreenNavigator } from '@/shared/navigation';
 
 import { PROFILE_LOAD_RETRY, reportConfirmFailure, useEditedUserInfo } from './editInfo';

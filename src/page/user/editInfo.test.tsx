@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { provide } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
-import { navigationRef } from '@/shared/navigation';
 import type { FakePlatform } from '@/platform/fake';
 import {
   BELOW,
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  routeStack,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
 import type { TestServer } from '@/testing/testServer';
@@ -333,7 +333,7 @@ describe('an answer that arrives after the user left', () => {
     await until(() => cubit.state !== before);
     await settle();
     expect(currentRouteName()).toBe(BELOW);
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([BELOW]);
+    expect(routeStack()).toEqual([BELOW]);
     expect(sent()).toContain(`PUT /v1/user/u7/${c.held}`);
     expect(cubit.userId).toBe('mm1');
   });
