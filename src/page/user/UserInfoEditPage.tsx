@@ -13,16 +13,21 @@ import {
   type NecessaryInfoFormHandle,
 } from '@/component/NecessaryInfoForm';
 import { RetryButton } from '@/component/RetryButton';
+import { useCubit } from '@/cubit/provider';
+import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { devLog } from '@/shared/log';
-import { useScreenNavigator } from '@/shared/navigation';
+import { useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 
 import { PROFILE_LOAD_RETRY, reportConfirmFailure, useEditedUserInfo } from './editInfo';
 
 /** The first profile screen: the basic info and the server-defined personal details. */
 export function UserInfoEditPage() {
-  // No profile yet is a first entry; a failed load is not.
+  // No profile yet is a first entry; a failed load is not, nor "no profile" for a user whose own
+  // profile the user state knows to be filled in.
+  const ownFilledIn = useCubit(UserStateCubit).state.userInfo.isInit === true;
+  const argumentUserId = useRouteArgument<'/user/info/edit'>()?.userId;
   const { argument, userStateCubit, load, retryLoad, targetUserId } = useEditedUserInfo({
-    emptyMeansNew: true,
+    emptyMeansNew: !!argumentUserId || !ownFilledIn,
   });
   const navigator = useScreenNavigator();
   const basicForm = useRef<NecessaryInfoFormHandle>(null);

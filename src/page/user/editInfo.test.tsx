@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { provide } from '@/cubit/provider';
-import { UserStateCubit } from '@/cubit/UserStateCubit';
+import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
+import { UserData } from '@/model/UserData';
+import { UserInfo } from '@/model/UserInfo';
 import type { FakePlatform } from '@/platform/fake';
 import {
   BELOW,
@@ -293,6 +295,26 @@ describe('a profile that could not be read is never overwritten', () => {
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await settle();
     expect(PUTS()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'whose own profile is filled in: a failed load', isInit: true, retry: 1 },
+    { name: 'without a profile yet: empty forms', isInit: false, retry: 0 },
+  ])('an answer without a profile for a user $name', async ({ isInit, retry }) => {
+    const cubit = new UserStateCubit();
+    cubit.emit(
+      UserState.success(
+        UserData.fromJson({ _id: 'u7', phone: 'p', status: 0, belongMatchMaker: 'mm1' }),
+        UserInfo.fromJson({ isMatchMaker: false, isInit }),
+        undefined,
+      ),
+    );
+    info = null;
+    renderScreen(UserInfoEditPage, { providers: [provide(UserStateCubit, () => cubit)] });
+    if (retry) await screen.findByRole('button', { name: '资料加载失败，点击重试' });
+    else await screen.findByPlaceholderText('请输入真实姓名');
+    expect(screen.queryAllByRole('button', { name: '资料加载失败，点击重试' })).toHaveLength(retry);
+    expect(screen.queryAllByPlaceholderText('请输入真实姓名')).toHaveLength(1 - retry);
   });
 
   it('a saved birthday the app cannot show leaves the basic info screen usable', async () => {

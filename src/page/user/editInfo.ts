@@ -38,6 +38,8 @@ export function useEditedUserInfo({ emptyMeansNew }: { emptyMeansNew: boolean })
   const userStateCubit = useCubit(UserStateCubit);
   // The user is chosen at the first build; a retry asks for the same one.
   const [loadedUserId] = useState(() => editedUserId(argument, userStateCubit.userId));
+  // Also fixed at the first build: a later change of the user state must not reload the forms.
+  const [emptyIsNew] = useState(emptyMeansNew);
   const [load, setLoad] = useState<InfoLoad>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
@@ -48,7 +50,7 @@ export function useEditedUserInfo({ emptyMeansNew }: { emptyMeansNew: boolean })
       (info) => {
         if (!alive) return;
         if (isMap(info)) setLoad({ state: 'ready', info });
-        else if (info == null && emptyMeansNew) setLoad({ state: 'ready', info: undefined });
+        else if (info == null && emptyIsNew) setLoad({ state: 'ready', info: undefined });
         else {
           devLog('getUserInfo answered without a profile', info);
           setLoad({ state: 'failed' });
@@ -62,7 +64,7 @@ export function useEditedUserInfo({ emptyMeansNew }: { emptyMeansNew: boolean })
     return () => {
       alive = false;
     };
-  }, [loadedUserId, emptyMeansNew, attempt]);
+  }, [loadedUserId, emptyIsNew, attempt]);
 
   return {
     argument,
