@@ -218,6 +218,7 @@ export function UserLoginPage() {
                     secondsLeft === 0 ? '获取验证码' : `获取验证码，${secondsLeft}秒后可重新获取`
                   }
                   accessibilityState={{ disabled: !requireEnabled, busy: requestingCaptcha }}
+                  aria-busy={requestingCaptcha}
                   disabled={!requireEnabled}
                   onPress={() => void _tapOnRequireCaptcha()}
                   hitSlop={6}
