@@ -33,7 +33,7 @@ export type InfoLoad =
  * that would overwrite the saved profile with empty values. `emptyMeansNew` lets the first screen
  * take an answer without data as a profile not yet created, whose forms start empty.
  */
-export function useEditedUserInfo({ emptyMeansNew }: { emptyMeansNew: boolean }) {
+export function useEditedUserInfo({ emptyMeansNew = false }: { emptyMeansNew?: boolean } = {}) {
   const argument = useRouteArgument<'/user/info/edit'>();
   const userStateCubit = useCubit(UserStateCubit);
   // The user is chosen at the first build; a retry asks for the same one.
