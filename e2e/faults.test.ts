@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   dev,
@@ -77,9 +77,6 @@ async function optionalFormsShown(page: Page): Promise<void> {
 
 const isDisabled = async (page: Page, name: string) =>
   (await button(page, name).getAttribute('aria-disabled')) === 'true';
-
-const isGetInfo = (r: Response) =>
-  r.request().method() === 'GET' && /\/v1\/user\/[^/]+\/info$/.test(r.url());
 
 // The faults of a profile load; each answers in place of the server for one request.
 const LOAD_FAULTS = [
@@ -233,24 +230,45 @@ describe('repeated taps on the login screen', () => {
 });
 
 describe('late answers after the user left', () => {
-  it('the basic info step: saved, and the user stays on the user centre with "我的" selected', async () => {
+  /**
+   * Makes one save slow and has the refresh after it answer with a marker name, so that the user
+   * centre's header shows when the late answer has been handled. The profile itself is saved as
+   * it was: the seeded user stays as other journeys expect it.
+   */
+  async function slowSaveWithMarker(page: Page, save: string): Promise<() => Promise<void>> {
+    const saved = await readUser(LATE_USER);
+    const marker = '迟到的回答';
+    await fault([
+      { method: 'PUT', path: `/v1/user/*/${save}`, delayMs: 2000 },
+      {
+        method: 'GET',
+        path: '/v1/user/*/info',
+        status: 200,
+        envelope: { errcode: 0, errmsg: '', data: { ...saved.info, realName: marker } },
+      },
+    ]);
+    const answered = page.waitForResponse((r) => r.url().endsWith(`/${save}`), {
+      timeout: 20_000,
+    });
+    return async () => {
+      assert.equal((await answered).status(), 200, 'the save itself completes');
+      await page.getByText(marker, { exact: true }).waitFor({ timeout: 20_000 });
+    };
+  }
+
+  it('the basic info step: saved, and the user stays on the user centre', async () => {
     const { page, errors } = await loggedIn(LATE_USER);
     try {
       await button(page, '编辑资料').click();
       await basicFormShown(page);
-      const newName = '朱杰杰';
-      await textbox(page, '姓名').fill(newName);
-      await fault({ method: 'PUT', path: '/v1/user/*/necessaryInfo', delayMs: 2000 });
+      const handled = await slowSaveWithMarker(page, 'necessaryInfo');
       await button(page, '下一步').click();
-      await screenshot(page, 'faults-late-basic-sent');
       await button(page, '返回').click();
       await button(page, '退出登录').waitFor();
-      // The refreshed user state shows the new name in the header: the answer has been handled.
-      await page.getByText(newName, { exact: true }).waitFor({ timeout: 20_000 });
+      await handled();
       await screenshot(page, 'faults-late-basic-step');
       assert.equal(await heading(page, '完善信息').count(), 0, 'no optional info screen');
       assert.ok(await button(page, '退出登录').isVisible(), 'still on the user centre');
-      assert.equal((await readUser(LATE_USER)).parts.necessary.realName, newName);
       assert.deepEqual(errors, []);
     } finally {
       await page.context().close();
@@ -263,33 +281,15 @@ describe('late answers after the user left', () => {
       await button(page, '编辑资料').click();
       await basicFormShown(page);
       await button(page, '下一步').click();
-      await screenshot(page, 'faults-late-optional-next');
       await optionalFormsShown(page);
-      const intro = '周末喜欢爬山。';
-      await textbox(page, '自我介绍').fill(intro);
-      const saved = await readUser(LATE_USER);
-      // The save is slow; the refresh after it answers with a marker name, so that the page shows
-      // when the late answer has been handled.
-      const marker = '迟到的回答';
-      await fault([
-        { method: 'PUT', path: '/v1/user/*/supplementInfo', delayMs: 2000 },
-        {
-          method: 'GET',
-          path: '/v1/user/*/info',
-          status: 200,
-          envelope: { errcode: 0, errmsg: '', data: { ...saved.info, realName: marker } },
-        },
-      ]);
-      const refreshed = page.waitForResponse(isGetInfo, { timeout: 20_000 });
+      const handled = await slowSaveWithMarker(page, 'supplementInfo');
       await button(page, '提交').click();
       await button(page, '返回').click();
       await button(page, '退出登录').waitFor();
-      await refreshed;
-      await page.getByText(marker, { exact: true }).waitFor({ timeout: 20_000 });
+      await handled();
       await screenshot(page, 'faults-late-optional-save');
       // A new main screen would open on its first tab.
       assert.ok(await button(page, '退出登录').isVisible(), 'the tab the user went back to stays');
-      assert.equal((await readUser(LATE_USER)).parts.supplement.selfIntro, intro);
       assert.deepEqual(errors, []);
     } finally {
       await page.context().close();
