@@ -119,7 +119,7 @@ describe('edit screens whose profile load fails', () => {
       await dev('DELETE', '/dev/faults');
       assert.equal(await textbox(page, '姓名').count(), 0, 'no empty forms');
       assert.equal(await isDisabled(page, '下一步'), true);
-      await screenshot(page, `faults-basic-retry-${name}`);
+      await screenshot(page, `faults-basic-retry-${name.replace(/\W+/g, '-')}`);
       await button(page, RETRY).click();
       await basicFormShown(page);
       assert.equal(await textbox(page, '姓名').inputValue(), saved.parts.necessary.realName);
