@@ -68,6 +68,33 @@ describe('argument from the info map', () => {
   });
 });
 
+describe('a birthday the app cannot show', () => {
+  it.each([
+    { name: '10^15 s, beyond what a date holds', birthday: 1e15 },
+    { name: '10^12 s, the year 33658', birthday: 1e12 },
+    { name: 'NaN', birthday: NaN },
+  ])('$name: the row shows the hint and the wheels open on today', ({ birthday }) => {
+    const argument = necessaryInfoFormArgumentFromMap({ realName: '李四', birthday });
+    expect(argument.birthday).toBeUndefined();
+    render(<NecessaryInfoForm argument={argument} />);
+    expect(screen.getByText('请选择出生年月')).toBeTruthy();
+    expect(screen.getByDisplayValue('李四')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '生日' }));
+    expect(screen.getByRole('adjustable', { name: '年' })).toHaveAccessibilityValue({
+      text: `${new Date().getFullYear()}年`,
+    });
+  });
+
+  it('an invalid date handed in directly renders as no birthday too', () => {
+    render(<NecessaryInfoForm argument={{ ...complete, birthday: new Date(NaN) }} />);
+    expect(screen.getByText('请选择出生年月')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '生日' }));
+    expect(screen.getByRole('adjustable', { name: '年' })).toHaveAccessibilityValue({
+      text: `${new Date().getFullYear()}年`,
+    });
+  });
+});
+
 describe('completeness', () => {
   it('returns the map of a complete form, video null when none', async () => {
     const extract = renderForm(complete);

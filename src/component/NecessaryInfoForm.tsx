@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { uploadFile } from '@/api/file';
 import { areaDisplayText, findAreaByCode } from '@/data/area';
 import { type PickedFile, Platform } from '@/platform';
+import { dateFromEpochSeconds, formatDate } from '@/shared/dates';
 import { devLog } from '@/shared/log';
 import { Navigator } from '@/shared/navigation';
 import { appTheme, primaryColor } from '@/shared/theme';
@@ -30,15 +30,12 @@ export function necessaryInfoFormArgumentFromMap(
   info: Record<string, unknown>,
 ): NecessaryInfoFormArgument {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-  const birthday = info.birthday;
   return {
     realName: text(info.realName),
     isMale: info.gender == null ? undefined : String(info.gender) === '男',
     email: 'email' in info ? text(info.email) : undefined,
-    birthday:
-      typeof birthday === 'number' && Number.isFinite(birthday)
-        ? dateFromEpochSeconds(birthday)
-        : undefined,
+    // A time the app cannot show (a bad import, 10^15 s) counts as no birthday.
+    birthday: dateFromEpochSeconds(info.birthday),
     areaCode: text(info.areaCode),
     video: text(info.video),
     images: Array.isArray(info.images)
@@ -69,9 +66,7 @@ export function toEpochSeconds(date: Date): number {
   return Math.trunc(Math.trunc(micros / 1000) / 1000);
 }
 
-export function dateFromEpochSeconds(seconds: number): Date {
-  return new Date(seconds * 1000);
-}
+export { dateFromEpochSeconds } from '@/shared/dates';
 
 export const MAX_PHOTOS = 6;
 // react-native-web has no role for "imagebutton" and would leave a labelled plain <div>.
@@ -262,7 +257,7 @@ export function NecessaryInfoForm({
   };
 
   const labelStyle = appTheme._primaryTextTheme.subtitle2;
-  const birthdayText = birthday ? format(birthday, 'yyyy-MM-dd') : '';
+  const birthdayText = formatDate(birthday, 'yyyy-MM-dd');
 
   const _addIconWidget = () => (
     <View style={[styles.tile, styles.addTile]}>

@@ -1,11 +1,11 @@
-import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
+import { createElement, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { Platform } from '@/platform';
-import { Navigator, type RouteName, screenOfRoute } from '@/shared/navigation';
+import { BodyFocusProvider, Navigator, type RouteName, screenOfRoute } from '@/shared/navigation';
 import { GlobalSharedState } from '@/shared/sharedState';
 import { AppThemeData } from '@/shared/theme';
 
@@ -88,10 +88,18 @@ export function MainScreen() {
   const isMatchMaker = userState.userInfo.isMatchMaker ?? false;
   const items = bottomNavigationBarItemList(isMatchMaker);
   const body = getWidgetFromRoute(getPageList(isMatchMaker)[currentIndex]);
+  // A tab body's late answers act only while its tab is the selected one.
+  const shownIndex = useRef(currentIndex);
+  useEffect(() => {
+    shownIndex.current = currentIndex;
+  }, [currentIndex]);
+  const bodyFocused = useCallback(() => shownIndex.current === currentIndex, [currentIndex]);
 
   return (
     <View style={styles.screen}>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <BodyFocusProvider value={bodyFocused}>{body}</BodyFocusProvider>
+      </View>
       <View
         accessibilityRole="tablist"
         style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 4) }]}

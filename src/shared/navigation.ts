@@ -5,7 +5,7 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { type ComponentType, useEffect, useMemo, useRef } from 'react';
+import { type ComponentType, createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
 import type { RouteArgumentList, RouteMap, RouteName, RouteResultMap } from './routeArgs';
 
@@ -132,12 +132,21 @@ export function useCanPop(): boolean {
 }
 
 /**
+ * Whether the part of a screen that is shown now is the one being asked about: a container that
+ * keeps several bodies in one route (the main screen's tabs) gives each body its own answer.
+ */
+const BodyFocus = createContext<(() => boolean) | undefined>(undefined);
+export const BodyFocusProvider = BodyFocus.Provider;
+
+/**
  * The navigator for what a screen does after an answer: it acts only while the screen is still
- * mounted and its route is the one shown, so a late answer cannot move a user who has left.
- * `isActive()` tells the same for a screen's own toasts and other effects.
+ * mounted, its route is the one shown and, inside a tab container, its tab is the selected one, so
+ * a late answer cannot move a user who has left. `isActive()` tells the same for a screen's own
+ * toasts and other effects.
  */
 export function useScreenNavigator() {
   const routeKey = useRoute().key;
+  const bodyFocused = useContext(BodyFocus);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -148,6 +157,7 @@ export function useScreenNavigator() {
   return useMemo(() => {
     const isActive = () =>
       mounted.current &&
+      (bodyFocused?.() ?? true) &&
       navigationRef.isReady() &&
       navigationRef.getCurrentRoute()?.key === routeKey;
     const guard =
@@ -156,14 +166,19 @@ export function useScreenNavigator() {
         isActive() ? action(...args) : otherwise;
     return {
       isActive,
+      /** Whether a screen lies below this one (false once the screen has been left). */
+      canPop: () => isActive() && Navigator.canPop(),
       pushNamed: guard(Navigator.pushNamed, undefined) as typeof Navigator.pushNamed,
       replaceNamed: guard(Navigator.replaceNamed, undefined) as typeof Navigator.replaceNamed,
       resetTo: guard(Navigator.resetTo, undefined) as typeof Navigator.resetTo,
+      pushEntry: guard(Navigator.pushEntry, undefined),
       pop: guard(Navigator.pop, undefined),
       pushNamedForResult: ((...args: Parameters<typeof Navigator.pushNamedForResult>) =>
         isActive()
           ? Navigator.pushNamedForResult(...args)
           : Promise.resolve(undefined)) as typeof Navigator.pushNamedForResult,
     };
-  }, [routeKey]);
+  }, [routeKey, bodyFocused]);
 }
+
+export type ScreenNavigator = ReturnType<typeof useScreenNavigator>;

@@ -80,3 +80,8 @@ export function currentRouteParams(): unknown {
 }
 
 export { BELOW, UNDER_TEST };
+
+/** The route names of the stack, bottom first. */
+export function routeStack(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { isShowableDate } from '@/shared/dates';
+
 import { PickerSheet } from './PickerSheet';
 import { Wheel } from './Wheel';
 
@@ -77,7 +79,10 @@ function DatePickerSheet({
 }: DatePickerProps) {
   const min = toYmd(minDate);
   const max = toYmd(maxDate);
-  const [date, setDate] = useState(() => clampYmd(toYmd(initialDate), min, max));
+  // A date that cannot be shown opens the wheels on today, as no date would.
+  const [date, setDate] = useState(() =>
+    clampYmd(toYmd(isShowableDate(initialDate) ? initialDate : new Date()), min, max),
+  );
   const { years, months, days } = dateWheelItems(date, min, max);
 
   const update = (next: Ymd) => setDate(clampYmd(next, min, max));

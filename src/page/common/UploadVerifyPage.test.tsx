@@ -8,6 +8,7 @@ import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  routeStack,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
 import {
@@ -59,6 +60,26 @@ describe('UploadVerifyPage', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
     await waitFor(() => expect(currentRouteName()).toBe(BELOW));
     expect(fake.loading).toEqual({ status: null, history: ['上传图片中...', '上传图片中...'] });
+  });
+
+  it('an upload that answers after the user left closes no other screen', async () => {
+    const fake = preparePipeline(server);
+    let release: (() => void) | undefined;
+    server.handle = (_req, res) => {
+      release = () => json(res, 200, { errcode: 0, errmsg: '', data: 'https://cdn.test/d.jpg' });
+    };
+    renderScreen(UploadVerifyPage, { argument, withScreenBelow: true });
+    fake.nextPicks = [{ uri: 'file:///tmp/degree.jpg' }];
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '上传学历证明' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
+    await waitFor(() => expect(release).toBeDefined());
+    // Back, and on to another screen from there.
+    act(() => Navigator.pop());
+    act(() => Navigator.pushNamed('/user/center'));
+    release!();
+    await waitFor(() => expect(fake.loading.status).toBeNull());
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    expect(routeStack()).toEqual([BELOW, '/user/center']);
   });
 });
 

@@ -6,7 +6,7 @@ import { uploadFile } from '@/api/file';
 import { AppBar } from '@/component/AppBar';
 import { type PickedFile, Platform } from '@/platform';
 import { devLog } from '@/shared/log';
-import { Navigator, useRouteArgument } from '@/shared/navigation';
+import { useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 import { primaryColor } from '@/shared/theme';
 
 export type { UploadVerifyPageArgument } from '@/shared/routeArgs';
@@ -16,6 +16,7 @@ export function UploadVerifyPage() {
   const argument = useRouteArgument<'/common/upload_verify'>();
   const [localImage, _updateLocalImagePath] = useState<PickedFile | undefined>(undefined);
   const saving = useRef(false);
+  const navigator = useScreenNavigator();
   const title = argument?.title ?? '';
 
   const _tapOnImage = async () => {
@@ -42,7 +43,8 @@ export function UploadVerifyPage() {
       Platform.loading.dismiss();
       saving.current = false;
     }
-    if (typeof url === 'string' && url !== '') Navigator.pop(url);
+    // Closing is for the screen the user is on: once left, a pop would close another one.
+    if (typeof url === 'string' && url !== '') navigator.pop(url);
     else Platform.toast.show('上传失败，请重试');
   };
 

@@ -1,5 +1,7 @@
+import { useCallback, useRef } from 'react';
+
 import { devLog } from '@/shared/log';
-import { Navigator } from '@/shared/navigation';
+import { Navigator, useScreenNavigator } from '@/shared/navigation';
 import type { ArticlePageArgument } from '@/shared/routeArgs';
 
 function contentOf(answer: unknown): string {
@@ -8,8 +10,15 @@ function contentOf(answer: unknown): string {
   return content === undefined || content === null ? '' : String(content);
 }
 
+/** Who opens the article: the screen's own navigator, so that a screen left meanwhile opens none. */
+export type ArticleOpener = Pick<typeof Navigator, 'pushNamed'>;
+
 /** Fetches an agreement text and opens it as an article; on a failure the pipeline has said why. */
-export async function openArticle(title: string, load: () => Promise<unknown>): Promise<void> {
+export async function openArticle(
+  title: string,
+  load: () => Promise<unknown>,
+  navigator: ArticleOpener = Navigator,
+): Promise<void> {
   let answer: unknown;
   try {
     answer = await load();
@@ -18,5 +27,24 @@ export async function openArticle(title: string, load: () => Promise<unknown>): 
     return;
   }
   const argument: ArticlePageArgument = { title, content: contentOf(answer) };
-  Navigator.pushNamed('/common/article', argument);
+  navigator.pushNamed('/common/article', argument);
+}
+
+/**
+ * The article links of one screen: a tap while an article of the screen is loading is ignored
+ * (one tap, one screen), and an answer that arrives after the user left opens nothing.
+ */
+export function useOpenArticle(): (title: string, load: () => Promise<unknown>) => void {
+  const navigator = useScreenNavigator();
+  const loading = useRef(false);
+  return useCallback(
+    (title, load) => {
+      if (loading.current) return;
+      loading.current = true;
+      void openArticle(title, load, navigator).finally(() => {
+        loading.current = false;
+      });
+    },
+    [navigator],
+  );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { Navigator } from '@/shared/navigation';
 import {
   currentRouteName,
   currentRouteParams,
@@ -28,7 +29,9 @@ const member = (i: number, name: string): Element => ({
 });
 
 let members: Element[];
-let addAnswer: { status: number; body: unknown };
+let addAnswer: { status: number; body: unknown } | 'drop' | 'hold';
+/** The held add-member answer, sent when called. */
+let releaseAdd: (() => void) | undefined;
 /** Page answers held back until released. */
 let held: (() => void)[];
 let holding: boolean;
@@ -43,10 +46,17 @@ beforeEach(() => {
   addAnswer = { status: 200, body: { errcode: 0, errmsg: '', data: 'new7' } };
   held = [];
   holding = false;
+  releaseAdd = undefined;
   pipeline.server.handle = (req, res) => {
     const { pathname, searchParams } = new URL(req.url ?? '', 'http://x');
     if (req.method === 'POST' && pathname.endsWith('/newMember')) {
-      json(res, addAnswer.status, addAnswer.body);
+      // The server creates the member before its answer can be lost.
+      const phone = pathname.split('/')[3];
+      members.push({ _id: 'new7', userInfo: { realName: `新会员${phone.slice(-4)}`, phone } });
+      if (addAnswer === 'drop') res.socket?.destroy();
+      else if (addAnswer === 'hold') {
+        releaseAdd = () => json(res, 200, { errcode: 0, errmsg: '', data: 'new7' });
+      } else json(res, addAnswer.status, addAnswer.body);
       return;
     }
     const offset = Number(pathname.split('/')[4]);
@@ -230,16 +240,47 @@ describe('MatchMakerMemberPage', () => {
     it.each([
       ['the server refuses', 409, { errcode: 4009, errmsg: '该用户已绑定其他匹配师' }, 2],
       ['the answer carries no id', 200, { errcode: 0, errmsg: '', data: null }, 1],
-    ])('when %s it says so, closes and stays', async (_case, status, body, toastCount) => {
-      addAnswer = { status, body };
+    ])(
+      'when %s it says so, closes, stays and reloads the list',
+      async (_case, status, body, toastCount) => {
+        addAnswer = { status, body };
+        await renderLoaded();
+        fireEvent.changeText(await openDialog(), '13812345678');
+        fireEvent.press(button('新增'));
+        await until(() => dialog() === null);
+        expect(pipeline.fake.toasts.at(-1)).toBe('新建用户失败，请重试!');
+        expect(pipeline.fake.toasts).toHaveLength(toastCount);
+        expect(currentRouteName()).toBe(UNDER_TEST);
+        await until(() => pageRequests().length === 2);
+        expect(pageRequests()[1]).toBe('/v1/matchmaker/memberList/0/12?realName=');
+        await screen.findByRole('button', { name: '李娜' });
+      },
+    );
+
+    it('when the answer is lost after the server created the member, the list shows the member', async () => {
+      addAnswer = 'drop';
       await renderLoaded();
       fireEvent.changeText(await openDialog(), '13812345678');
       fireEvent.press(button('新增'));
       await until(() => dialog() === null);
       expect(pipeline.fake.toasts.at(-1)).toBe('新建用户失败，请重试!');
-      expect(pipeline.fake.toasts).toHaveLength(toastCount);
+      expect(pipeline.fake.toasts).toHaveLength(2);
+      await screen.findByRole('button', { name: '新会员5678' });
       expect(currentRouteName()).toBe(UNDER_TEST);
-      expect(pageRequests()).toHaveLength(1);
+    });
+
+    it('an answer that arrives after the matchmaker left opens nothing and tells no success', async () => {
+      addAnswer = 'hold';
+      await renderLoaded();
+      fireEvent.changeText(await openDialog(), '13812345678');
+      fireEvent.press(button('新增'));
+      await until(() => releaseAdd !== undefined);
+      act(() => Navigator.pushNamed('/user/center'));
+      releaseAdd!();
+      await until(() => dialog() === null);
+      expect(currentRouteName()).toBe('/user/center');
+      expect(pipeline.fake.toasts).not.toContain('新建用户成功');
+      expect(adds()).toEqual(['/v1/matchmaker/13812345678/newMember']);
     });
 
     it('"取消" closes without a request; the number typed stays for the next opening', async () => {

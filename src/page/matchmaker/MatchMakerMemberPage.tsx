@@ -15,7 +15,7 @@ import type { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
-import { Navigator } from '@/shared/navigation';
+import { Navigator, useScreenNavigator } from '@/shared/navigation';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
@@ -25,6 +25,7 @@ export function MatchMakerMemberPage() {
   const [dialogShown, setDialogShown] = useState(false);
   const lastTypedPhone = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
+  const navigator = useScreenNavigator();
 
   useEffect(() => {
     mounted.current = true;
@@ -41,12 +42,20 @@ export function MatchMakerMemberPage() {
 
   const _addMember = () => setDialogShown(true);
 
+  // The member exists once the server has it: a matchmaker who switched tab meanwhile is not
+  // moved, and is not told of a success on a screen that is gone.
   const _onDialogClosed = (newId: string | undefined) => {
     if (!mounted.current) return;
     setDialogShown(false);
-    if (newId === undefined) return;
+    if (newId === undefined || !navigator.isActive()) return;
+    Platform.toast.show('新建用户成功');
     cubit.refreshMemberList().catch(report);
-    Navigator.pushNamed('/user/info/edit', { userId: newId });
+    navigator.pushNamed('/user/info/edit', { userId: newId });
+  };
+
+  // A lost answer may hide a member the server did create: the list shows what happened.
+  const _onAddFailed = () => {
+    if (mounted.current) cubit.refreshMemberList().catch(report);
   };
 
   return (
@@ -81,6 +90,7 @@ export function MatchMakerMemberPage() {
           onPhoneChanged={(phone) => (lastTypedPhone.current = phone)}
           lastTypedPhone={() => lastTypedPhone.current}
           onClose={_onDialogClosed}
+          onAddFailed={_onAddFailed}
         />
       )}
     </View>
@@ -96,11 +106,13 @@ function AddMemberDialog({
   onPhoneChanged,
   lastTypedPhone,
   onClose,
+  onAddFailed,
 }: {
   initialPhone: string;
   onPhoneChanged: (phone: string) => void;
   lastTypedPhone: () => string | undefined;
   onClose: (newId: string | undefined) => void;
+  onAddFailed: () => void;
 }) {
   // What the field shows is what "新增" sends, also when the dialog is opened again.
   const [phone, setPhone] = useState(initialPhone);
@@ -136,9 +148,9 @@ function AddMemberDialog({
       devLog('MatchMakerMemberPage:addMember:failed', error);
       Platform.toast.show('新建用户失败，请重试!');
       onClose(undefined);
+      onAddFailed();
       return;
     }
-    Platform.toast.show('新建用户成功');
     onClose(newId);
   };
 

@@ -5,6 +5,7 @@ import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
 import { BuildSettings } from '@/shared/buildSettings';
+import { Navigator } from '@/shared/navigation';
 import { currentRouteName, renderScreen, UNDER_TEST } from '@/testing/screenTestUtils';
 import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
@@ -78,6 +79,22 @@ describe('InviteCodeEditPage', () => {
       jest.advanceTimersByTime(1);
     });
     expect(currentRouteName()).toBe('/user/info/edit');
+  });
+
+  it.each([
+    { name: 'a screen opened on top', leave: () => Navigator.pushNamed('/user/center') },
+    { name: 'a reset to the login', leave: () => Navigator.resetTo('/user/login') },
+  ])('after binding, $name is not replaced by the late next step', async ({ leave }) => {
+    const cubit = renderPage();
+    fireEvent.press(confirm());
+    await until(() => cubit.hasBindMatchMaker);
+    act(leave);
+    const whereTheUserWent = currentRouteName();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(currentRouteName()).toBe(whereTheUserWent);
+    expect(pipeline.server.received[0].url).toContain('/matchmaker/bind');
   });
 
   it('a failed binding toasts and keeps the code for another try', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { Platform } from '@/platform';
 import { BuildSettings } from '@/shared/buildSettings';
 import { devLog } from '@/shared/log';
-import { Navigator } from '@/shared/navigation';
+import { useScreenNavigator } from '@/shared/navigation';
 import { appTheme, AppThemeData } from '@/shared/theme';
 
 export const AFTER_BIND_DELAY_MS = 300;
@@ -16,15 +16,8 @@ export const AFTER_BIND_DELAY_MS = 300;
 export function InviteCodeEditPage() {
   const userStateCubit = useCubit(UserStateCubit);
   const [inviteCode, setInviteCode] = useState<string>(BuildSettings.defaultInviteCode);
-  const mounted = useRef(true);
+  const navigator = useScreenNavigator();
   const submitting = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _canSubmit = inviteCode !== '';
 
@@ -45,7 +38,8 @@ export function InviteCodeEditPage() {
     }
     await new Promise((resolve) => setTimeout(resolve, AFTER_BIND_DELAY_MS));
     submitting.current = false;
-    if (mounted.current) Navigator.replaceNamed('/user/info/edit');
+    // Bound either way; the next screen only for a user who is still on this one.
+    navigator.replaceNamed('/user/info/edit');
   };
 
   return (

@@ -12,6 +12,7 @@ import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  routeStack,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
 import { json, setUpPipelineServer } from '@/testing/testServer';
@@ -206,6 +207,21 @@ describe('UserCenterPage agreements', () => {
     await waitFor(() => expect(currentRouteName()).toBe('/common/article'), NETWORK);
     expect(currentRouteParams()).toEqual({ title, content: `${title}全文` });
     expect(pipeline.server.received.map((r) => r.url)).toEqual([path]);
+  });
+
+  it('a second tap while the text loads opens no second article', async () => {
+    const held: (() => void)[] = [];
+    pipeline.server.handle = (_req, res) =>
+      held.push(() => json(res, 200, { errcode: 0, errmsg: '', data: { content: '全文' } }));
+    await renderCenter();
+    fireEvent.press(screen.getByRole('button', { name: '用户协议' }));
+    fireEvent.press(screen.getByRole('button', { name: '用户协议' }));
+    fireEvent.press(screen.getByRole('button', { name: '隐私政策' }));
+    await waitFor(() => expect(held).toHaveLength(1), NETWORK);
+    held[0]();
+    await waitFor(() => expect(currentRouteName()).toBe('/common/article'), NETWORK);
+    expect(routeStack()).toEqual([UNDER_TEST, '/common/article']);
+    expect(pipeline.server.received).toHaveLength(1);
   });
 
   it('opens nothing when the fetch fails, leaving the toast to the pipeline', async () => {

@@ -6,7 +6,7 @@ import { NetworkImage } from '@/component/NetworkImage';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { type UserState, UserStateCubit } from '@/cubit/UserStateCubit';
-import { openArticle } from '@/page/common/openArticle';
+import { useOpenArticle } from '@/page/common/openArticle';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import type { RouteEntry } from '@/shared/navigation';
@@ -76,6 +76,7 @@ export function UserCenterPage() {
   const config = useCubitState(configCubit);
   const contact = config.serviceDeskContact;
   const contactMessage = textMember(contact, 'message');
+  const _openArticle = useOpenArticle();
 
   const _tapOnServiceDeskContact = async () => {
     try {
@@ -131,14 +132,8 @@ export function UserCenterPage() {
               onPress={() => Navigator.pushEntry(entry)}
             />
           ))}
-          <MenuItem
-            label="用户协议"
-            onPress={() => void openArticle('用户协议', getUserAgreement)}
-          />
-          <MenuItem
-            label="隐私政策"
-            onPress={() => void openArticle('隐私政策', getPrivacyPolicy)}
-          />
+          <MenuItem label="用户协议" onPress={() => _openArticle('用户协议', getUserAgreement)} />
+          <MenuItem label="隐私政策" onPress={() => _openArticle('隐私政策', getPrivacyPolicy)} />
           {showsJoinEntry(userState, GlobalSharedState.platform) && (
             <MenuItem label={joinEntry.label} onPress={() => Navigator.pushEntry(joinEntry)} />
           )}

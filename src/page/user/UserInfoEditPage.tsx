@@ -13,14 +13,24 @@ import {
   necessaryInfoFormArgumentFromMap,
   type NecessaryInfoFormHandle,
 } from '@/component/NecessaryInfoForm';
+import { RetryButton } from '@/component/RetryButton';
+import { useCubit } from '@/cubit/provider';
+import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { devLog } from '@/shared/log';
-import { Navigator } from '@/shared/navigation';
+import { useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 
-import { reportConfirmFailure, useEditedUserInfo } from './editInfo';
+import { PROFILE_LOAD_RETRY, reportConfirmFailure, useEditedUserInfo } from './editInfo';
 
 /** The first profile screen: the basic info and the server-defined personal details. */
 export function UserInfoEditPage() {
-  const { argument, userStateCubit, load, targetUserId } = useEditedUserInfo();
+  // No profile yet is a first entry; a failed load is not, nor "no profile" for a user whose own
+  // profile the user state knows to be filled in.
+  const ownFilledIn = useCubit(UserStateCubit).state.userInfo.isInit === true;
+  const argumentUserId = useRouteArgument<'/user/info/edit'>()?.userId;
+  const { argument, userStateCubit, load, retryLoad, targetUserId } = useEditedUserInfo({
+    emptyMeansNew: !!argumentUserId || !ownFilledIn,
+  });
+  const navigator = useScreenNavigator();
   const basicForm = useRef<NecessaryInfoFormHandle>(null);
   const detailsForm = useRef<NecessaryDynamicInfoFormHandle>(null);
   const confirming = useRef(false);
@@ -53,7 +63,8 @@ export function UserInfoEditPage() {
         reportConfirmFailure('updateNecessaryInfo', error);
         return;
       }
-      Navigator.replaceNamed('/user/optional_info/edit', argument);
+      // Saved and refreshed either way; the next step only for a user who is still here.
+      navigator.replaceNamed('/user/optional_info/edit', argument);
     } finally {
       confirming.current = false;
     }
@@ -67,13 +78,14 @@ export function UserInfoEditPage() {
         actions={
           <AppBarTextButton
             label="下一步"
-            disabled={!formsReady}
+            disabled={load.state !== 'ready' || !formsReady}
             onPress={() => void _confirmInfo()}
           />
         }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {load.done && (
+        {load.state === 'failed' && <RetryButton label={PROFILE_LOAD_RETRY} onPress={retryLoad} />}
+        {load.state === 'ready' && (
           <FormReadinessScope>
             <NecessaryInfoForm
               ref={basicForm}

@@ -11,6 +11,7 @@ import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  routeStack,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
 import { json, setUpPipelineServer, until } from '@/testing/testServer';
@@ -23,6 +24,9 @@ const ok = (data: unknown): Answer => ({ status: 200, body: { errcode: 0, errmsg
 const BANNED: Answer = { status: 403, body: { errcode: 3000, errmsg: '用户被禁用,请联系管理员!' } };
 
 let answers: Record<string, Answer>;
+/** Requests ("METHOD URL") whose answers wait in `held` until released. */
+let holding: Set<string>;
+let held: (() => void)[];
 
 const pipeline = setUpPipelineServer();
 beforeEach(() => {
@@ -37,12 +41,16 @@ beforeEach(() => {
     'GET /v1/config/userAgreement': ok({ content: '协议正文' }),
     'GET /v1/config/privacyPolicy': ok({ content: '政策正文' }),
   };
+  holding = new Set();
+  held = [];
   pipeline.server.handle = (req, res) => {
-    const answer = answers[`${req.method} ${req.url}`] ?? {
+    const key = `${req.method} ${req.url}`;
+    const answer = answers[key] ?? {
       status: 404,
       body: { errcode: 4004, errmsg: '无' },
     };
-    json(res, answer.status, answer.body);
+    if (holding.has(key)) held.push(() => json(res, answer.status, answer.body));
+    else json(res, answer.status, answer.body);
   };
 });
 afterEach(() => {
@@ -154,6 +162,68 @@ describe('the code request', () => {
     // Sent with the empty number: the server decides.
     expect(JSON.parse(pipeline.server.received[0].body)).toEqual({ phone: '', type: 'UserLogin' });
     expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+});
+
+describe('repeated taps', () => {
+  const releaseAll = () => held.splice(0).forEach((answer) => answer());
+  const received = (url: string) => pipeline.server.received.filter((r) => r.url === url).length;
+
+  it('"获取验证码" ignores taps while its request is out, and shows it is busy', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    holding.add('POST /v1/captcha/');
+    await renderLogin();
+    const requestButton = () => screen.getByRole('button', { name: /^获取验证码/ });
+    fireEvent.press(requestButton());
+    fireEvent.press(requestButton());
+    await until(() => held.length === 1);
+    fireEvent.press(requestButton());
+    expect(requestButton().props.accessibilityState).toEqual({ disabled: true, busy: true });
+    releaseAll();
+    await until(() => pipeline.fake.toasts.includes('验证码已发送'));
+    expect(received('/v1/captcha/')).toBe(1);
+    expect(screen.getByText('60s')).toBeTruthy();
+    expect(requestButton().props.accessibilityState.busy).toBe(false);
+  });
+
+  it('a failed code request makes the button usable again at once', async () => {
+    answers['POST /v1/captcha/'] = { status: 500, body: { errcode: 5000, errmsg: '短信服务异常' } };
+    await renderLogin();
+    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await until(() => pipeline.fake.toasts.length === 2);
+    const requestButton = screen.getByRole('button', { name: '获取验证码' });
+    expect(requestButton.props.accessibilityState).toEqual({ disabled: false, busy: false });
+    fireEvent.press(requestButton);
+    await until(() => received('/v1/captcha/') === 2);
+  });
+
+  it.each([
+    { name: 'the same link twice', taps: ['「用户协议」', '「用户协议」'] },
+    { name: 'both links', taps: ['「用户协议」', '「隐私政策」'] },
+  ])('$name while the article loads: one article screen', async ({ taps }) => {
+    holding.add('GET /v1/config/userAgreement');
+    holding.add('GET /v1/config/privacyPolicy');
+    await renderLogin();
+    for (const link of taps) fireEvent.press(screen.getByText(link));
+    await until(() => held.length === 1);
+    releaseAll();
+    await until(() => currentRouteName() === '/common/article');
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(routeStack()).toEqual([UNDER_TEST, '/common/article']);
+    expect(currentRouteParams()).toEqual({ title: '用户协议', content: '协议正文' });
+    expect(pipeline.server.received.filter((r) => r.url.startsWith('/v1/config/'))).toHaveLength(1);
+  });
+
+  it('a link works again once its article was closed', async () => {
+    await renderLogin();
+    fireEvent.press(screen.getByText('「隐私政策」'));
+    await until(() => currentRouteName() === '/common/article');
+    act(() => Navigator.pop());
+    fireEvent.press(screen.getByText('「隐私政策」'));
+    await until(() => currentRouteName() === '/common/article');
+    expect(routeStack()).toEqual([UNDER_TEST, '/common/article']);
   });
 });
 

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requireCaptcha } from '@/api/captcha';
@@ -8,10 +17,10 @@ import { AlertDialog } from '@/component/AlertDialog';
 import { digitsOnly, fieldStyles, PhoneField, validatePhone } from '@/component/PhoneField';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
-import { openArticle } from '@/page/common/openArticle';
+import { useOpenArticle } from '@/page/common/openArticle';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
-import { Navigator } from '@/shared/navigation';
+import { useScreenNavigator } from '@/shared/navigation';
 import { GlobalSharedState } from '@/shared/sharedState';
 import { StorageKeys, StorageUtil } from '@/shared/storage';
 import { AppThemeData } from '@/shared/theme';
@@ -27,9 +36,6 @@ export function validateCaptcha(text: string): string | undefined {
   return text.length >= 6 && text.length <= 6 ? undefined : '请输入正确的验证码';
 }
 
-const _tapOnUserAgreement = () => void openArticle('用户协议', getUserAgreement);
-const _tapOnPrivacyPolicy = () => void openArticle('隐私政策', getPrivacyPolicy);
-
 export function UserLoginPage() {
   const userStateCubit = useCubit(UserStateCubit);
   const [phone, setPhone] = useState('');
@@ -41,6 +47,13 @@ export function UserLoginPage() {
   const [captchaTouched, setCaptchaTouched] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
   const [declineNoteShown, setDeclineNoteShown] = useState(false);
+  // A code request is out: further taps would send more SMS.
+  const [requestingCaptcha, setRequestingCaptcha] = useState(false);
+  const requestingCaptchaRef = useRef(false);
+  const navigator = useScreenNavigator();
+  const _openArticle = useOpenArticle();
+  const _tapOnUserAgreement = () => _openArticle('用户协议', getUserAgreement);
+  const _tapOnPrivacyPolicy = () => _openArticle('隐私政策', getPrivacyPolicy);
 
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -91,13 +104,19 @@ export function UserLoginPage() {
   };
 
   const _tapOnRequireCaptcha = async () => {
+    if (requestingCaptchaRef.current) return;
+    requestingCaptchaRef.current = true;
+    setRequestingCaptcha(true);
     try {
       await requireCaptcha(phone);
     } catch (error) {
       Platform.toast.show(error instanceof Error ? error.message : String(error));
       return;
+    } finally {
+      requestingCaptchaRef.current = false;
+      if (mounted.current) setRequestingCaptcha(false);
     }
-    Platform.toast.show('验证码已发送');
+    if (navigator.isActive()) Platform.toast.show('验证码已发送');
     if (!mounted.current) return;
     _updateLeftToRequireCaptcha(CAPTCHA_COUNTDOWN_SECONDS);
     _makeCaptchaRequireAgainTimer();
@@ -116,8 +135,10 @@ export function UserLoginPage() {
     Platform.loading.show('登陆中...');
     try {
       await userStateCubit.userLogin(phone, captcha);
-      Navigator.replaceNamed('/');
-      Platform.toast.show('登陆成功');
+      // Logged in either way; leaving the screen and its toast are for a user still on it.
+      const active = navigator.isActive();
+      navigator.replaceNamed('/');
+      if (active) Platform.toast.show('登陆成功');
     } catch (error) {
       if (error instanceof HttpError) {
         if (!error.response) {
@@ -156,7 +177,7 @@ export function UserLoginPage() {
     else Platform.exit.exit(0);
   };
 
-  const requireEnabled = secondsLeft === 0;
+  const requireEnabled = secondsLeft === 0 && !requestingCaptcha;
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -202,14 +223,18 @@ export function UserLoginPage() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={
-                    requireEnabled ? '获取验证码' : `获取验证码，${secondsLeft}秒后可重新获取`
+                    secondsLeft === 0 ? '获取验证码' : `获取验证码，${secondsLeft}秒后可重新获取`
                   }
-                  accessibilityState={{ disabled: !requireEnabled }}
+                  accessibilityState={{ disabled: !requireEnabled, busy: requestingCaptcha }}
+                  aria-busy={requestingCaptcha}
                   disabled={!requireEnabled}
                   onPress={() => void _tapOnRequireCaptcha()}
                   hitSlop={6}
                   style={styles.requireButton}
                 >
+                  {requestingCaptcha && (
+                    <ActivityIndicator size="small" color="#9E9E9E" style={styles.requireBusy} />
+                  )}
                   <Text style={[styles.requireText, !requireEnabled && styles.requireTextDisabled]}>
                     {_captchaRequireText}
                   </Text>
@@ -276,6 +301,8 @@ export function UserLoginPage() {
           onAgree={_tapOnAgree}
           onDisagree={_tapOnDisagree}
           declineNoteShown={declineNoteShown}
+          onUserAgreement={_tapOnUserAgreement}
+          onPrivacyPolicy={_tapOnPrivacyPolicy}
         />
       )}
     </SafeAreaView>
@@ -286,10 +313,14 @@ function ConsentDialog({
   onAgree,
   onDisagree,
   declineNoteShown,
+  onUserAgreement,
+  onPrivacyPolicy,
 }: {
   onAgree: () => void;
   onDisagree: () => void;
   declineNoteShown: boolean;
+  onUserAgreement: () => void;
+  onPrivacyPolicy: () => void;
 }) {
   // No backdrop or back-key action: the only ways out are the two buttons.
   return (
@@ -314,11 +345,11 @@ function ConsentDialog({
         {
           '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款,包括但不限于:为了向你提供个人介绍信息发布、内容分享等服务,我们需要收集你的设备信息、操作日志等个人信息.\r\n你可阅读'
         }
-        <Text accessibilityRole="link" style={styles.link} onPress={_tapOnUserAgreement}>
+        <Text accessibilityRole="link" style={styles.link} onPress={onUserAgreement}>
           《用户协议》
         </Text>
         和
-        <Text accessibilityRole="link" style={styles.link} onPress={_tapOnPrivacyPolicy}>
+        <Text accessibilityRole="link" style={styles.link} onPress={onPrivacyPolicy}>
           《隐私政策》
         </Text>
         了解详细信息.如你同意,请点击“同意”开始接受我们的服务.
@@ -343,7 +374,13 @@ const styles = StyleSheet.create({
     borderBottomColor: '#BDBDBD',
   },
   inputInRow: { flex: 1, minWidth: 0, borderBottomWidth: 0 },
-  requireButton: { paddingHorizontal: 8, paddingVertical: 8 },
+  requireButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  requireBusy: { marginRight: 4 },
   requireText: { color: primary, fontSize: 14 },
   requireTextDisabled: { color: '#9E9E9E' },
   caption: { color: '#757575', fontSize: 12, marginTop: 8 },

@@ -8,15 +8,21 @@ import {
   IntentionDynamicInfoForm,
   type IntentionDynamicInfoFormHandle,
 } from '@/component/IntentionDynamicInfoForm';
+import { RetryButton } from '@/component/RetryButton';
 import { SensitiveInfoForm, type SensitiveInfoFormHandle } from '@/component/SensitiveInfoForm';
 import { SupplementInfoForm, type SupplementInfoFormHandle } from '@/component/SupplementInfoForm';
-import { Navigator } from '@/shared/navigation';
+import { useScreenNavigator } from '@/shared/navigation';
 
-import { reportConfirmFailure, useEditedUserInfo } from './editInfo';
+import { PROFILE_LOAD_RETRY, reportConfirmFailure, useEditedUserInfo } from './editInfo';
 
 /** The second profile screen: supplementary details, certification documents, partner wanted. */
 export function UserOptionalInfoEditPage() {
-  const { userStateCubit, load, targetUserId } = useEditedUserInfo();
+  // Reached after the basic info was saved: a profile must be there, and an answer without one is
+  // a failed load, not empty forms to send.
+  const { userStateCubit, load, retryLoad, targetUserId } = useEditedUserInfo({
+    emptyMeansNew: false,
+  });
+  const navigator = useScreenNavigator();
   const supplementForm = useRef<SupplementInfoFormHandle>(null);
   const sensitiveForm = useRef<SensitiveInfoFormHandle>(null);
   const intentionForm = useRef<IntentionDynamicInfoFormHandle>(null);
@@ -51,14 +57,15 @@ export function UserOptionalInfoEditPage() {
         reportConfirmFailure('optional info update', error);
         return;
       }
-      if (Navigator.canPop()) Navigator.pop();
-      else Navigator.replaceNamed('/');
+      // A user who went back while this was out stays where they went.
+      if (navigator.canPop()) navigator.pop();
+      else navigator.replaceNamed('/');
     } finally {
       confirming.current = false;
     }
   };
 
-  const argument = load.done && load.info ? { userInfo: load.info } : undefined;
+  const argument = load.state === 'ready' && load.info ? { userInfo: load.info } : undefined;
   return (
     <View style={styles.screen}>
       <AppBar
@@ -66,13 +73,14 @@ export function UserOptionalInfoEditPage() {
         actions={
           <AppBarTextButton
             label="提交"
-            disabled={!formsReady}
+            disabled={load.state !== 'ready' || !formsReady}
             onPress={() => void _confirmInfo()}
           />
         }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {load.done && (
+        {load.state === 'failed' && <RetryButton label={PROFILE_LOAD_RETRY} onPress={retryLoad} />}
+        {load.state === 'ready' && (
           <FormReadinessScope>
             <SupplementInfoForm ref={supplementForm} argument={argument} />
             <View style={styles.gap} />

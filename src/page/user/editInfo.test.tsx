@@ -1,12 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { provide } from '@/cubit/provider';
-import { UserStateCubit } from '@/cubit/UserStateCubit';
+import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
+import { UserData } from '@/model/UserData';
+import { UserInfo } from '@/model/UserInfo';
 import {
   BELOW,
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  routeStack,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
 import { json, setUpPipelineServer, until } from '@/testing/testServer';
@@ -52,16 +55,34 @@ const META: Record<string, unknown[]> = {
 };
 
 let failing: Set<string>;
-let info: Record<string, unknown> | null;
+let info: unknown;
+/** How the next profile loads fail; cleared once used. */
+let infoFault: 'error envelope' | 'html' | 'drop' | undefined;
+/** An update step whose answer is held until `releaseHeld` is called. */
+let holdStep: string | undefined;
+let releaseHeld: (() => void) | undefined;
 
 const pipeline = setUpPipelineServer();
 beforeEach(() => {
   failing = new Set();
   info = MEMBER_INFO;
+  infoFault = undefined;
+  holdStep = undefined;
+  releaseHeld = undefined;
   pipeline.server.handle = (req, res) => {
     const url = req.url ?? '';
     const step = url.replace(/^\/v1\/user\/[^/]+\//, '');
-    if (req.method === 'PUT' && failing.has(step)) {
+    if (url === '/v1/user/u7/info' && infoFault) {
+      const fault = infoFault;
+      infoFault = undefined;
+      if (fault === 'drop') res.socket?.destroy();
+      else if (fault === 'html') {
+        res.writeHead(502, { 'content-type': 'text/html' });
+        res.end('<html>Bad Gateway</html>');
+      } else json(res, 500, { errcode: 5000, errmsg: '服务器忙' });
+    } else if (req.method === 'PUT' && step === holdStep) {
+      releaseHeld = () => json(res, 200, { errcode: 0, errmsg: '', data: null });
+    } else if (req.method === 'PUT' && failing.has(step)) {
       json(res, 500, { errcode: 5000, errmsg: '服务器忙' });
     } else if (url.startsWith('/v1/meta/get/')) {
       json(res, 200, { data: META[url.slice('/v1/meta/get/'.length)] });
@@ -245,5 +266,120 @@ describe('UserOptionalInfoEditPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await until(() => currentRouteName() === '/');
     expect(sent().filter((s) => s.endsWith('supplementInfo'))).toHaveLength(2);
+  });
+});
+
+const PUTS = () => pipeline.server.received.filter((r) => r.method === 'PUT');
+/** Lets every answer already in and every step chained on it run. */
+const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
+
+describe('a profile that could not be read is never overwritten', () => {
+  const screens = [
+    { screen: 'UserInfoEditPage', Screen: UserInfoEditPage, submit: '下一步' },
+    { screen: 'UserOptionalInfoEditPage', Screen: UserOptionalInfoEditPage, submit: '提交' },
+  ];
+  const faults = [
+    { fault: 'an error envelope', set: () => (infoFault = 'error envelope') },
+    { fault: 'an HTML error page', set: () => (infoFault = 'html') },
+    { fault: 'a dropped connection', set: () => (infoFault = 'drop') },
+    { fault: 'a list instead of a map', set: () => (info = [MEMBER_INFO]) },
+    { fault: 'a text instead of a map', set: () => (info = 'oops') },
+  ];
+  const cases = screens.flatMap((s) => faults.map((f) => ({ ...s, ...f })));
+
+  it.each(cases)(
+    '$screen, $fault: the retry instead of the forms, no submit; the retry pre-fills',
+    async ({ Screen, submit, set }) => {
+      set();
+      render(Screen, { argument: { userId: 'u7' } });
+      const retry = await screen.findByRole('button', { name: '资料加载失败，点击重试' });
+      expect(screen.queryByPlaceholderText('请输入您的职业')).toBeNull();
+      expect(screen.queryByPlaceholderText('请输入真实姓名')).toBeNull();
+      const submitButton = screen.getByRole('button', { name: submit });
+      expect(submitButton.props.accessibilityState.disabled).toBe(true);
+      fireEvent.press(submitButton);
+      await settle();
+      expect(PUTS()).toEqual([]);
+
+      info = MEMBER_INFO;
+      fireEvent.press(retry);
+      if (Screen === UserInfoEditPage) expect(await screen.findByDisplayValue('王芳')).toBeTruthy();
+      else await optionalFormsShown();
+      expect(screen.getByRole('button', { name: submit }).props.accessibilityState.disabled).toBe(
+        false,
+      );
+    },
+  );
+
+  it('the optional info screen takes an answer without a profile as a failed load', async () => {
+    info = null;
+    render(UserOptionalInfoEditPage, { argument: { userId: 'u7' } });
+    await screen.findByRole('button', { name: '资料加载失败，点击重试' });
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(PUTS()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'whose own profile is filled in: a failed load', isInit: true, retry: 1 },
+    { name: 'without a profile yet: empty forms', isInit: false, retry: 0 },
+  ])('an answer without a profile for a user $name', async ({ isInit, retry }) => {
+    const cubit = new UserStateCubit();
+    cubit.emit(
+      UserState.success(
+        UserData.fromJson({ _id: 'u7', phone: 'p', status: 0, belongMatchMaker: 'mm1' }),
+        UserInfo.fromJson({ isMatchMaker: false, isInit }),
+        undefined,
+      ),
+    );
+    info = null;
+    renderScreen(UserInfoEditPage, { providers: [provide(UserStateCubit, () => cubit)] });
+    if (retry) await screen.findByRole('button', { name: '资料加载失败，点击重试' });
+    else await screen.findByPlaceholderText('请输入真实姓名');
+    expect(screen.queryAllByRole('button', { name: '资料加载失败，点击重试' })).toHaveLength(retry);
+    expect(screen.queryAllByPlaceholderText('请输入真实姓名')).toHaveLength(1 - retry);
+  });
+
+  it('a saved birthday the app cannot show leaves the basic info screen usable', async () => {
+    info = { ...MEMBER_INFO, birthday: 1e15 };
+    render(UserInfoEditPage, { argument: { userId: 'u7' } });
+    expect(await screen.findByDisplayValue('王芳')).toBeTruthy();
+    expect(screen.getByText('请选择出生年月')).toBeTruthy();
+  });
+});
+
+describe('an answer that arrives after the user left', () => {
+  it.each([
+    {
+      name: '"下一步" of the basic info screen',
+      Screen: UserInfoEditPage,
+      ready: () => screen.findByPlaceholderText('请输入您的邮箱'),
+      submit: '下一步',
+      held: 'necessaryInfo',
+    },
+    {
+      name: '"提交" of the optional info screen',
+      Screen: UserOptionalInfoEditPage,
+      ready: optionalFormsShown,
+      submit: '提交',
+      held: 'supplementInfo',
+    },
+  ])('$name saves and refreshes, and leaves the user where they went', async (c) => {
+    holdStep = c.held;
+    const cubit = render(c.Screen, { argument: { userId: 'u7' }, withScreenBelow: true });
+    await c.ready();
+    const before = cubit.state;
+    fireEvent.press(screen.getByRole('button', { name: c.submit }));
+    await until(() => releaseHeld !== undefined);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(currentRouteName()).toBe(BELOW);
+
+    releaseHeld!();
+    await until(() => cubit.state !== before);
+    await settle();
+    expect(currentRouteName()).toBe(BELOW);
+    expect(routeStack()).toEqual([BELOW]);
+    expect(sent()).toContain(`PUT /v1/user/u7/${c.held}`);
+    expect(cubit.userId).toBe('mm1');
   });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { getUserInfo } from '@/api/user';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
+import { isJsonMap } from '@/model/json';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { type EditInfoPageArgument, useRouteArgument } from '@/shared/navigation';
@@ -15,39 +16,62 @@ export function editedUserId(argument: EditInfoPageArgument | undefined, ownId: 
   return argument?.userId ? argument.userId : ownId;
 }
 
-type InfoLoad = { done: false } | { done: true; info: Record<string, unknown> | undefined };
+/** The retry shown in place of the forms while the profile could not be read. */
+export const PROFILE_LOAD_RETRY = '资料加载失败，点击重试';
+
+export type InfoLoad =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'ready'; info: Record<string, unknown> | undefined };
 
 /**
  * What both profile edit screens share: the route argument, the loaded info map (loaded once per
- * screen; a failed or empty load gives no map, so the forms start empty), the id updates go to.
+ * screen), the id updates go to.
+ *
+ * A screen that edits saved data never writes before it has read: a failed load (or an answer that
+ * is no map) is `failed`, the screen shows the retry instead of empty forms, and nothing can be sent
+ * that would overwrite the saved profile with empty values. `emptyMeansNew` lets the first screen
+ * take an answer without data as a profile not yet created, whose forms start empty.
  */
-export function useEditedUserInfo() {
+export function useEditedUserInfo({ emptyMeansNew = false }: { emptyMeansNew?: boolean } = {}) {
   const argument = useRouteArgument<'/user/info/edit'>();
   const userStateCubit = useCubit(UserStateCubit);
-  const [load, setLoad] = useState<InfoLoad>({ done: false });
-  const started = useRef(false);
+  // The user is chosen at the first build; a retry asks for the same one.
+  const [loadedUserId] = useState(() => editedUserId(argument, userStateCubit.userId));
+  // Also fixed at the first build: a later change of the user state must not reload the forms.
+  const [emptyIsNew] = useState(emptyMeansNew);
+  const [load, setLoad] = useState<InfoLoad>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     let alive = true;
-    void getUserInfo(editedUserId(argument, userStateCubit.userId))
-      .catch((error: unknown) => {
+    setLoad({ state: 'loading' });
+    void getUserInfo(loadedUserId).then(
+      (info) => {
+        if (!alive) return;
+        if (isJsonMap(info)) setLoad({ state: 'ready', info });
+        else if (info == null && emptyIsNew) setLoad({ state: 'ready', info: undefined });
+        else {
+          devLog('getUserInfo answered without a profile', info);
+          setLoad({ state: 'failed' });
+        }
+      },
+      (error: unknown) => {
         devLog('getUserInfo failed', error);
-        return undefined;
-      })
-      .then((info) => {
-        if (alive) setLoad({ done: true, info });
-      });
+        if (alive) setLoad({ state: 'failed' });
+      },
+    );
     return () => {
       alive = false;
     };
-  }, [argument, userStateCubit]);
+  }, [loadedUserId, emptyIsNew, attempt]);
 
   return {
     argument,
     userStateCubit,
     load,
+    /** Loads the profile again after a failure. */
+    retryLoad: () => setAttempt((n) => n + 1),
     targetUserId: () => editedUserId(argument, userStateCubit.userId),
   };
 }

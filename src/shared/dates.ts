@@ -1,0 +1,41 @@
+import { format } from 'date-fns/format';
+
+import { devLog } from './log';
+
+// The patterns show four-digit years; a time outside them (a bad import on the server, 10^15 s)
+// cannot be shown and counts as no date at all, instead of throwing while a screen renders.
+export const FIRST_SHOWABLE_YEAR = 1;
+export const LAST_SHOWABLE_YEAR = 9999;
+
+/** A valid date whose local year the app's patterns can show. */
+export function isShowableDate(value: unknown): value is Date {
+  if (!(value instanceof Date) || Number.isNaN(value.getTime())) return false;
+  const year = value.getFullYear();
+  return year >= FIRST_SHOWABLE_YEAR && year <= LAST_SHOWABLE_YEAR;
+}
+
+/** The date of a server time (whole seconds since the epoch); undefined when it cannot be shown. */
+export function dateFromEpochSeconds(seconds: unknown): Date | undefined {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return undefined;
+  const date = new Date(seconds * 1000);
+  return isShowableDate(date) ? date : undefined;
+}
+
+/**
+ * A date in local time with one of the app's patterns ("yyyy-MM-dd", "yyyy年", "yyyy年MM月dd日");
+ * the empty text for an absent date or one that cannot be shown.
+ */
+export function formatDate(date: Date | null | undefined, pattern: string): string {
+  if (!isShowableDate(date)) return '';
+  try {
+    return format(date, pattern);
+  } catch (error) {
+    devLog(`formatDate: cannot format with "${pattern}"`, error);
+    return '';
+  }
+}
+
+/** A server time formatted as `formatDate` does; the empty text when absent or not showable. */
+export function formatEpochSeconds(seconds: unknown, pattern: string): string {
+  return formatDate(dateFromEpochSeconds(seconds), pattern);
+}
