@@ -76,7 +76,11 @@ async function makeMember(): Promise<void> {
   assert.equal(added.status, 200, added.text);
   member.id = added.body.data as string;
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(await recordWebm())], { type: 'video/webm' }), 'clip.webm');
+  form.append(
+    'file',
+    new Blob([new Uint8Array(await recordWebm())], { type: 'video/webm' }),
+    'clip.webm',
+  );
   const upload = await api.post('/file/upload', { form });
   assert.equal(upload.status, 200, upload.text);
   const model = await dev<DevUserParts>('GET', '/dev/users/13800000011');
@@ -142,7 +146,9 @@ async function openOwnMember(page: Page, name: string): Promise<Locator> {
   await search.press('Enter');
   await button(page, name).click();
   const profile = page.getByTestId('user-profile-page').last();
-  await profile.getByRole('heading', { name: '基本信息', exact: true }).waitFor({ timeout: 20_000 });
+  await profile
+    .getByRole('heading', { name: '基本信息', exact: true })
+    .waitFor({ timeout: 20_000 });
   return profile;
 }
 

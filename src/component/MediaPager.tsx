@@ -84,7 +84,13 @@ export function MediaPager({
       onLayout={onLayout}
       // the region takes the arrow keys on the web
       {...(isWeb
-        ? { tabIndex: 0, onKeyDown, role: 'region', 'aria-roledescription': '轮播', 'aria-label': label }
+        ? {
+            tabIndex: 0,
+            onKeyDown,
+            role: 'region',
+            'aria-roledescription': '轮播',
+            'aria-label': label,
+          }
         : { accessibilityLabel: label })}
     >
       {size && (

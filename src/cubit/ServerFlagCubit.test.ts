@@ -54,7 +54,8 @@ function useHolder(h: (typeof HOLDERS)[number]) {
   server.handle = (req, res: ServerResponse) => {
     const key = `${req.method} ${req.url}`;
     if (failing.has(key)) return json(res, 500, { errcode: 5000, errmsg: '服务器错误' });
-    if (key === h.read) return json(res, 200, { errcode: 0, errmsg: '', data: h.payload(serverFlag) });
+    if (key === h.read)
+      return json(res, 200, { errcode: 0, errmsg: '', data: h.payload(serverFlag) });
     if (key === h.toggle) {
       const answer = () => {
         serverFlag = !serverFlag;

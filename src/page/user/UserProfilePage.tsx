@@ -49,11 +49,10 @@ export type { UserProfilePageArgument } from '@/shared/routeArgs';
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 type ProfileLoad =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'loaded'; info: UserInfo; raw: JsonMap };
+  { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; info: UserInfo; raw: JsonMap };
 
-type MetaLoad = { state: 'loading' | 'failed' } | { state: 'loaded'; metas: [Meta[], Meta[], Meta[]] };
+type MetaLoad =
+  { state: 'loading' | 'failed' } | { state: 'loaded'; metas: [Meta[], Meta[], Meta[]] };
 
 const textList = (list: unknown[] | undefined): string[] =>
   (list ?? []).filter((item): item is string => typeof item === 'string' && item !== '');
@@ -150,16 +149,15 @@ export function UserProfilePage() {
   } else {
     const { info, raw } = profile;
     const viewerInfo = userState.userInfo;
-    const showLike =
-      viewerInfo.userId !== info.userId && viewerInfo.isMatchMaker !== true;
+    const showLike = viewerInfo.userId !== info.userId && viewerInfo.isMatchMaker !== true;
 
     const _buildBaseUserInfoView = () => (
-      <View style={styles.base}>
+      <View style={styles.base} testID="profile-base">
         <View style={styles.baseRow}>
           <View style={styles.baseText}>
             <Text style={styles.name} numberOfLines={1}>
               {info.realName ?? ''}
-              {'  '}
+              {info.realName && birthYear(info.birthday) ? '  ' : ''}
               <Text style={styles.year}>{birthYear(info.birthday)}</Text>
             </Text>
             {!!info.areaInfo && <Text style={styles.area}>{info.areaInfo}</Text>}

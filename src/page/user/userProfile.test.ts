@@ -135,7 +135,13 @@ describe('certValidatedTags', () => {
         cartCertFlag: true,
         identifyCertFlag: true,
       },
-      expected: ['身份认证通过', '车产认证通过', '学历认证通过', '房产认证通过', '婚姻状态认证通过'],
+      expected: [
+        '身份认证通过',
+        '车产认证通过',
+        '学历认证通过',
+        '房产认证通过',
+        '婚姻状态认证通过',
+      ],
     },
     {
       name: 'false, absent and truthy non-true values give no tag',
@@ -170,7 +176,13 @@ describe('birthYear', () => {
 
 describe('the operation menu', () => {
   it.each([
-    { name: 'own profile of an ordinary user', viewer: 'u1', mm: false, profile: 'u1', kind: 'own' },
+    {
+      name: 'own profile of an ordinary user',
+      viewer: 'u1',
+      mm: false,
+      profile: 'u1',
+      kind: 'own',
+    },
     { name: 'own profile of a matchmaker', viewer: 'u1', mm: true, profile: 'u1', kind: 'own' },
     { name: 'an ordinary user on another', viewer: 'u1', mm: false, profile: 'u2', kind: 'none' },
     { name: 'an absent role flag', viewer: 'u1', mm: undefined, profile: 'u2', kind: 'none' },

@@ -86,9 +86,7 @@ export const CERTIFICATIONS: readonly [string, string][] = [
 
 /** The tags "…通过" for the flags that are exactly true. */
 export function certValidatedTags(profile: JsonMap): string[] {
-  return CERTIFICATIONS.filter(([key]) => profile[key] === true).map(
-    ([, label]) => `${label}通过`,
-  );
+  return CERTIFICATIONS.filter(([key]) => profile[key] === true).map(([, label]) => `${label}通过`);
 }
 
 /** "1990年" in local time; nothing without a birthday. */
@@ -98,12 +96,7 @@ export function birthYear(birthday: number | undefined): string {
 }
 
 export type OperationItem =
-  | 'contact'
-  | 'recommend'
-  | 'recommendList'
-  | 'edit'
-  | 'hide'
-  | 'contactMatchMaker';
+  'contact' | 'recommend' | 'recommendList' | 'edit' | 'hide' | 'contactMatchMaker';
 
 export const OPERATION_LABELS: Record<Exclude<OperationItem, 'hide'>, string> = {
   contact: '联系',
