@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -139,12 +139,15 @@ async function waitForLaunch(page: Page): Promise<string[]> {
   return urls;
 }
 
-async function openOwnMember(page: Page, name: string): Promise<Locator> {
+/** Opens the member made for these journeys from the member list. */
+async function openOwnMember(page: Page): Promise<Locator> {
+  const { name } = member;
   await page.getByRole('tab', { name: '会员', exact: true }).click();
   const search = page.getByRole('textbox', { name: '搜索', exact: true });
   await search.fill(name);
   await search.press('Enter');
-  await button(page, name).click();
+  // the row with the member's number: a name may be anybody's
+  await button(page, name).filter({ hasText: member.phone }).click();
   const profile = page.getByTestId('user-profile-page').last();
   await profile
     .getByRole('heading', { name: '基本信息', exact: true })
@@ -202,7 +205,7 @@ describe('a matchmaker on an own member', () => {
   it('pages through the video and photos by drag, keys and buttons; leaving the video pauses it', async () => {
     const page = await newUserPage();
     await loginAs(page, MATCHMAKER);
-    const profile = await openOwnMember(page, member.name);
+    const profile = await openOwnMember(page);
     const swiper = profile.getByRole('region', { name: '照片和视频' });
     await swiper.waitFor();
     for (const label of ['视频', '照片1', '照片2', '照片3'])
@@ -273,7 +276,7 @@ describe('a matchmaker on an own member', () => {
   it('offers the five items in order; contact dials, hide and show go through the dialog and the server', async () => {
     const page = await newUserPage();
     await loginAs(page, MATCHMAKER);
-    const profile = await openOwnMember(page, member.name);
+    const profile = await openOwnMember(page);
     const menuButton = button(page, '操作菜单');
     await menuButton.click();
     await button(page, '隐藏').waitFor();
@@ -326,7 +329,7 @@ describe('a matchmaker on an own member', () => {
         status: 200,
         envelope: { errcode: 0, errmsg: 'ok', data: false },
       });
-      const profile = await openOwnMember(page, member.name);
+      const profile = await openOwnMember(page);
       await button(page, '操作菜单').click();
       await button(page, '联系匹配师').waitFor();
       assert.deepEqual(await menuItems(profile), ['推荐', '联系匹配师']);
@@ -392,6 +395,113 @@ describe('an ordinary user', () => {
       await screenshot(page, 'user-profile-tab-failed');
       await retry.click();
       await page.getByTestId('user-profile-page').getByText(/^李明/).waitFor();
+    } finally {
+      await dev('DELETE', '/dev/faults');
+      await page.context().close();
+    }
+  });
+});
+
+/**
+ * Opens a profile from a card of the recommendation grid; skips the journey where the grid is not
+ * built yet (it stands in as a placeholder).
+ */
+async function openFromGrid(
+  t: TestContext,
+  page: Page,
+  name: string,
+): Promise<Locator | undefined> {
+  const placeholder = page.getByTestId('placeholder:/match/recommend');
+  const card = page.getByText(name, { exact: true }).first();
+  await Promise.race([placeholder.waitFor({ timeout: 20_000 }), card.waitFor({ timeout: 20_000 })]);
+  if ((await placeholder.count()) > 0) {
+    t.skip('the recommendation grid is not part of this build');
+    return undefined;
+  }
+  await card.click();
+  const profile = page.getByTestId('user-profile-page').last();
+  await profile.getByTestId('profile-base').waitFor({ timeout: 20_000 });
+  return profile;
+}
+
+const RECOMMENDED_WITH_VIDEO = '张小雨';
+const RECOMMENDED_NOT_LIKED = { name: '杨慧', phone: '13800000014' };
+
+async function likedOnServer(phone: string): Promise<boolean> {
+  const api = new Client(apiUrl);
+  await api.login(READY_USER, captcha);
+  const { account } = await dev<DevUser>('GET', `/dev/users/${phone}`);
+  return (await api.get(`/user/isLike/${account._id}`)).body.data as boolean;
+}
+
+const heartPressed = async (profile: Locator) =>
+  (await button(profile, '喜欢').getAttribute('aria-pressed')) === 'true';
+
+async function waitForHeart(profile: Locator, pressed: boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await heartPressed(profile)) !== pressed) {
+    assert.ok(Date.now() < deadline, `the heart never became ${pressed ? 'filled' : 'outlined'}`);
+    await sleep(50);
+  }
+}
+
+describe('an ordinary user on a recommended profile', () => {
+  it('sees the video and photos with their dots, the certifications and both sections, and no menu', async (t) => {
+    const page = await newUserPage();
+    try {
+      await loginAs(page, READY_USER);
+      const profile = await openFromGrid(t, page, RECOMMENDED_WITH_VIDEO);
+      if (!profile) return;
+      for (const label of ['视频', '照片1', '照片2', '照片3'])
+        await pageOf(profile, label).waitFor({ state: 'attached' });
+      assert.deepEqual(await dots(profile), {
+        current: 0,
+        colours: [PURPLE, WHITE, WHITE, WHITE],
+      });
+      await profile.getByText('身份认证通过', { exact: true }).waitFor();
+      await profile.getByText('学历认证通过', { exact: true }).waitFor();
+      assert.equal(await profile.getByText('婚姻状态认证通过', { exact: true }).count(), 0);
+      await profile.getByRole('heading', { name: '基本信息', exact: true }).waitFor();
+      await profile.getByRole('heading', { name: '择偶意向', exact: true }).waitFor();
+      await button(profile, '喜欢').waitFor();
+      assert.equal(await button(page, '操作菜单').count(), 0, 'no menu for an ordinary user');
+      await screenshot(page, 'user-profile-ordinary-on-other');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('likes: the heart fills and the server records it; a failed like leaves the heart as the server holds it', async (t) => {
+    const page = await newUserPage();
+    try {
+      await loginAs(page, READY_USER);
+      const profile = await openFromGrid(t, page, RECOMMENDED_NOT_LIKED.name);
+      if (!profile) return;
+      assert.equal(await likedOnServer(RECOMMENDED_NOT_LIKED.phone), false);
+      await waitForHeart(profile, false);
+      await button(profile, '喜欢').click();
+      await waitForHeart(profile, true);
+      const deadline = Date.now() + 10_000;
+      while (!(await likedOnServer(RECOMMENDED_NOT_LIKED.phone)))
+        assert.ok(Date.now() < deadline, 'the server never recorded the like');
+      await screenshot(page, 'user-profile-liked');
+
+      await dev('POST', '/dev/faults', {
+        method: 'PUT',
+        path: '/v1/user/like/*',
+        status: 500,
+        envelope: { errcode: 5000, errmsg: '服务器错误', data: null },
+      });
+      const refreshed = page.waitForResponse((r) => r.url().includes('/user/isLike/'));
+      await button(profile, '喜欢').click();
+      await refreshed;
+      await waitForHeart(profile, true);
+      assert.equal(await likedOnServer(RECOMMENDED_NOT_LIKED.phone), true);
+      await dev('DELETE', '/dev/faults');
+
+      // leaves the seeded likes as they were
+      await button(profile, '喜欢').click();
+      await waitForHeart(profile, false);
     } finally {
       await dev('DELETE', '/dev/faults');
       await page.context().close();
