@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 import type { ReactElement } from 'react';
+import { AppState } from 'react-native';
 
 import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
@@ -572,6 +573,34 @@ describe('UserProfilePage: media', () => {
     expect(currentRouteName()).toBe('/common/image_preview');
     expect(currentRouteParams()).toEqual({ image: { uri: 'https://oss/2.png' } });
     expect(players[0].playing).toBe(false);
+  });
+
+  it('pauses when the app goes to the background', async () => {
+    // jest's app state is itself a mock: listen in without replacing its behaviour
+    const subscribe = jest.fn();
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((...args: Parameters<typeof original>) => {
+      subscribe(...args);
+      return original(...args);
+    }) as typeof original;
+    try {
+      await open({});
+      fireEvent.press(screen.getByRole('button', { name: '播放' }));
+      // every listener of the app state hears the change, the screen's among them
+      const listeners = subscribe.mock.calls
+        .filter(([event]) => event === 'change')
+        .map(([, listener]) => listener as (state: string) => void);
+      expect(listeners.length).toBeGreaterThan(0);
+      const tell = (state: 'active' | 'background') =>
+        act(() => listeners.forEach((listener) => listener(state)));
+      tell('active');
+      expect(players[0].playing).toBe(true);
+      tell('background');
+      expect(players[0].playing).toBe(false);
+      expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+    } finally {
+      AppState.addEventListener = original;
+    }
   });
 
   it('the video viewer gets the address; leaving releases the player', async () => {
