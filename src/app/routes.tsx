@@ -136,6 +136,9 @@ const screens = {
   UserOptionalInfoEditPage: lazyScreen('UserOptionalInfoEditPage', () =>
     import('@/page/user/UserOptionalInfoEditPage').then((m) => m.UserOptionalInfoEditPage),
   ),
+  UserProfilePage: lazyScreen('UserProfilePage', () =>
+    import('@/page/user/UserProfilePage').then((m) => m.UserProfilePage),
+  ),
   MatchMakerMemberPage: lazyScreen('MatchMakerMemberPage', () =>
     import('@/page/matchmaker/MatchMakerMemberPage').then((m) => m.MatchMakerMemberPage),
   ),
@@ -186,7 +189,7 @@ export function routes(): RouteTable {
     '/user/info/edit': screens.UserInfoEditPage,
     '/user/invite_code/edit': screens.InviteCodeEditPage,
     '/user/optional_info/edit': screens.UserOptionalInfoEditPage,
-    '/user/profile': pending('/user/profile'),
+    '/user/profile': screens.UserProfilePage,
     '/user/recommend_list': screens.MemberRecommendListPage,
     '/match/recommend': pending('/match/recommend'),
     '/match/option': pending('/match/option'),

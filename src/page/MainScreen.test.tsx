@@ -25,6 +25,10 @@ jest.mock('@/page/matchmaker/MatchMakerMemberPage', () => {
   const { Text } = require('react-native');
   return { MatchMakerMemberPage: () => <Text testID="member-page">我的会员</Text> };
 });
+jest.mock('@/page/user/UserProfilePage', () => {
+  const { Text } = require('react-native');
+  return { UserProfilePage: () => <Text testID="profile-page">资料</Text> };
+});
 
 const BOUND = { _id: 'u1', phone: '13800000000', status: 0, belongMatchMaker: 'm1' };
 const READY = { isInit: true, isMatchMaker: false };
@@ -129,7 +133,7 @@ describe('tabs', () => {
     expect(getPageList(isMatchMaker)).toEqual(['/match/recommend', middle, '/user/center']);
   });
 
-  it('only the current tab exists, and selecting one marks it selected', () => {
+  it('only the current tab exists, and selecting one marks it selected', async () => {
     renderMain(holder(BOUND, READY));
     const selected = () =>
       screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected);
@@ -138,7 +142,7 @@ describe('tabs', () => {
     fireEvent.press(screen.getByRole('tab', { name: '资料' }));
     expect(selected()).toEqual([false, true, false]);
     expect(screen.queryByTestId('placeholder:/match/recommend')).toBeNull();
-    expect(screen.getByTestId('placeholder:/user/profile')).toBeTruthy();
+    expect(await screen.findByTestId('profile-page')).toBeTruthy();
   });
 
   it('a role switch swaps the middle tab on the next rebuild', async () => {
@@ -149,6 +153,6 @@ describe('tabs', () => {
     await act(() => cubit.switchToUserRole());
     expect(tabLabels()).toEqual(['推荐', '资料', '我的']);
     expect(screen.queryByTestId('member-page')).toBeNull();
-    expect(screen.getByTestId('placeholder:/user/profile')).toBeTruthy();
+    expect(await screen.findByTestId('profile-page')).toBeTruthy();
   });
 });

@@ -1,0 +1,203 @@
+import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Platform as RNPlatform,
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  Carousel,
+  type CarouselPanGesture,
+  type CarouselRef,
+} from 'react-native-reanimated-carousel';
+
+import { primaryColor } from '@/shared/theme';
+
+const isWeb = RNPlatform.OS === 'web';
+
+export interface MediaPagerProps {
+  count: number;
+  renderPage: (index: number, size: { width: number; height: number }) => ReactElement;
+  /** The page shown (for the dots). */
+  index: number;
+  onIndexChange: (index: number) => void;
+  label: string;
+  style?: ViewStyle;
+}
+
+/**
+ * Pages sideways with touch and, on the web, with a mouse drag, the arrow keys and two buttons;
+ * a dot per page, the one shown in the accent colour.
+ */
+export function MediaPager({
+  count,
+  renderPage,
+  index,
+  onIndexChange,
+  label,
+  style,
+}: MediaPagerProps) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const carousel = useRef<CarouselRef>(null);
+  // Kept across renders: the carousel rebuilds its pan gesture when these change, and a gesture
+  // replaced after a drag stops answering on the web.
+  const data = useMemo(() => Array.from({ length: count }, (_v, i) => i), [count]);
+  const onConfigurePanGesture = useCallback((gesture: CarouselPanGesture) => {
+    // vertical drags scroll the page; a horizontal one pages
+    gesture.activeOffsetX([-10, 10]).failOffsetY([-12, 12]);
+    if (isWeb) gesture.config.touchAction = 'pan-y';
+  }, []);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0 && (width !== size?.width || height !== size?.height)) {
+      setSize({ width, height });
+    }
+  };
+
+  const _goTo = (next: number) => {
+    if (next < 0 || next >= count || next === index) return;
+    carousel.current?.scrollTo({ index: next, animated: true });
+  };
+
+  const onKeyDown = (e: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+    if (e.nativeEvent.key === 'ArrowRight') {
+      e.preventDefault();
+      _goTo(index + 1);
+    } else if (e.nativeEvent.key === 'ArrowLeft') {
+      e.preventDefault();
+      _goTo(index - 1);
+    }
+  };
+
+  if (count === 0) return <View style={[styles.pager, style]} />;
+
+  return (
+    <GestureHandlerRootView
+      style={[styles.pager, style]}
+      onLayout={onLayout}
+      // the region takes the arrow keys on the web
+      {...(isWeb
+        ? {
+            tabIndex: 0,
+            onKeyDown,
+            role: 'region',
+            'aria-roledescription': '轮播',
+            'aria-label': label,
+          }
+        : { accessibilityLabel: label })}
+    >
+      {size && (
+        <Carousel
+          ref={carousel}
+          data={data}
+          loop={false}
+          style={size}
+          onSnapToItem={onIndexChange}
+          onConfigurePanGesture={onConfigurePanGesture}
+          renderItem={({ index: page }) => renderPage(page, size)}
+        />
+      )}
+      <View style={styles.dots} pointerEvents="none" testID="media-dots">
+        {Array.from({ length: count }, (_v, i) => (
+          <View
+            key={i}
+            testID={i === index ? 'media-dot-current' : 'media-dot'}
+            style={[styles.dot, i === index && styles.dotCurrent]}
+          />
+        ))}
+      </View>
+      {isWeb && index > 0 && (
+        <PageButton side="left" label="上一页" onPress={() => _goTo(index - 1)} />
+      )}
+      {isWeb && index < count - 1 && (
+        <PageButton side="right" label="下一页" onPress={() => _goTo(index + 1)} />
+      )}
+    </GestureHandlerRootView>
+  );
+}
+
+const DRAG_SLOP = 10;
+
+/**
+ * A tappable page. On the web a mouse drag that pages ends with a click on the page it started on;
+ * a press that moved further than a tap does not count.
+ */
+export function PagePressable({ onPress, onPressIn, ...rest }: PressableProps) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <Pressable
+      {...rest}
+      onPressIn={(e) => {
+        start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+        onPressIn?.(e);
+      }}
+      onPress={(e: GestureResponderEvent) => {
+        const from = start.current;
+        start.current = null;
+        if (
+          from &&
+          Math.hypot(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y) > DRAG_SLOP
+        )
+          return;
+        onPress?.(e);
+      }}
+    />
+  );
+}
+
+function PageButton({
+  side,
+  label,
+  onPress,
+}: {
+  side: 'left' | 'right';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.pageButton, side === 'left' ? styles.left : styles.right]}
+    >
+      <Text style={styles.pageButtonText}>{side === 'left' ? '‹' : '›'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { width: '100%', overflow: 'hidden', backgroundColor: '#F2F2F2' },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: '#FFFFFF' },
+  dotCurrent: { backgroundColor: primaryColor },
+  pageButton: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -18,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { left: 8 },
+  right: { right: 8 },
+  pageButtonText: { color: '#FFFFFF', fontSize: 26, lineHeight: 30 },
+});
