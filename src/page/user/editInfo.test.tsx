@@ -305,8 +305,10 @@ describe('a profile that could not be read is never overwritten', () => {
       fireEvent.press(retry);
       if (Screen === UserInfoEditPage) expect(await screen.findByDisplayValue('王芳')).toBeTruthy();
       else await optionalFormsShown();
-      expect(screen.getByRole('button', { name: submit }).props.accessibilityState.disabled).toBe(
-        false,
+      // Enabled once the server-defined forms have their descriptors too.
+      await until(
+        () =>
+          screen.getByRole('button', { name: submit }).props.accessibilityState.disabled === false,
       );
     },
   );
