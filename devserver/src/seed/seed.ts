@@ -14,6 +14,7 @@ import {
   type SeedPerson,
   TYPE1_MATCHMAKER_PHONE,
 } from './data';
+import { seedDiscovery } from './discovery';
 import { METAS } from './meta';
 
 const DAY = 24 * 3600;
@@ -276,6 +277,7 @@ function seed(db: Db, defaultInviteCode: string): void {
   const like = db.prepare('INSERT INTO likes (user_id, liked_id, created_at) VALUES (?, ?, ?)');
   like.run(ready, members[0], now - 7200);
   like.run(ready, members[5], now - 3600);
+  seedDiscovery(db, store, now);
 
   db.prepare("INSERT INTO kv (key, value) VALUES ('seeded', ?)").run(String(now));
 }
