@@ -136,6 +136,12 @@ const screens = {
   UserOptionalInfoEditPage: lazyScreen('UserOptionalInfoEditPage', () =>
     import('@/page/user/UserOptionalInfoEditPage').then((m) => m.UserOptionalInfoEditPage),
   ),
+  MatchRecommendPage: lazyScreen('MatchRecommendPage', () =>
+    import('@/page/match/MatchRecommendPage').then((m) => m.MatchRecommendPage),
+  ),
+  MatchOptionPage: lazyScreen('MatchOptionPage', () =>
+    import('@/page/match/MatchOptionPage').then((m) => m.MatchOptionPage),
+  ),
   MatchMakerMemberPage: lazyScreen('MatchMakerMemberPage', () =>
     import('@/page/matchmaker/MatchMakerMemberPage').then((m) => m.MatchMakerMemberPage),
   ),
@@ -167,8 +173,8 @@ export function routes(): RouteTable {
     '/user/optional_info/edit': screens.UserOptionalInfoEditPage,
     '/user/profile': pending('/user/profile'),
     '/user/recommend_list': pending('/user/recommend_list'),
-    '/match/recommend': pending('/match/recommend'),
-    '/match/option': pending('/match/option'),
+    '/match/recommend': screens.MatchRecommendPage,
+    '/match/option': screens.MatchOptionPage,
     '/matchmaker/apply': pending('/matchmaker/apply'),
     '/matchmaker/profile': pending('/matchmaker/profile'),
     '/matchmaker/affiliation': pending('/matchmaker/affiliation'),

@@ -26,6 +26,12 @@ jest.mock('@/page/matchmaker/MatchMakerMemberPage', () => {
   return { MatchMakerMemberPage: () => <Text testID="member-page">我的会员</Text> };
 });
 
+// So is the recommendation tab's.
+jest.mock('@/page/match/MatchRecommendPage', () => {
+  const { Text } = require('react-native');
+  return { MatchRecommendPage: () => <Text testID="recommend-page">推荐</Text> };
+});
+
 const BOUND = { _id: 'u1', phone: '13800000000', status: 0, belongMatchMaker: 'm1' };
 const READY = { isInit: true, isMatchMaker: false };
 
@@ -129,15 +135,15 @@ describe('tabs', () => {
     expect(getPageList(isMatchMaker)).toEqual(['/match/recommend', middle, '/user/center']);
   });
 
-  it('only the current tab exists, and selecting one marks it selected', () => {
+  it('only the current tab exists, and selecting one marks it selected', async () => {
     renderMain(holder(BOUND, READY));
     const selected = () =>
       screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected);
     expect(selected()).toEqual([true, false, false]);
-    expect(screen.getByTestId('placeholder:/match/recommend')).toBeTruthy();
+    expect(await screen.findByTestId('recommend-page')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '资料' }));
     expect(selected()).toEqual([false, true, false]);
-    expect(screen.queryByTestId('placeholder:/match/recommend')).toBeNull();
+    expect(screen.queryByTestId('recommend-page')).toBeNull();
     expect(screen.getByTestId('placeholder:/user/profile')).toBeTruthy();
   });
 
