@@ -100,7 +100,6 @@ export function MatchOptionPage() {
     return () => {
       mounted.current = false;
     };
-     
   }, []);
 
   const _selectAgeOptions = (bucket: number) => setSelectedAgeOptions((old) => [...old, bucket]);
