@@ -86,15 +86,16 @@ async function cardDescriptions(page: Page): Promise<string[]> {
 }
 
 /**
- * Scrolls the grid to its very end, as a user's flick would (first a little away from it when it
- * rests there, so that it arrives again); answers the content height.
+ * Scrolls the grid to its very end as a user's scroll would: through a point short of it first, so
+ * that the list sees an arrival at the end. Answers the content height.
  */
 async function scrollGridToEnd(page: Page): Promise<number> {
   return grid(page).evaluate(async (el) => {
     const end = el.scrollHeight - el.clientHeight;
-    if (end > 0 && el.scrollTop >= end - 1) {
+    const short = Math.max(0, end - 200);
+    if (end > 0 && Math.abs(el.scrollTop - short) > 1) {
       const away = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
-      el.scrollTop = Math.max(0, end - 200);
+      el.scrollTop = short;
       await away;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }

@@ -7,10 +7,11 @@
 // user; the national list's answers are replaced by an endless list of made-up cards, so the grid
 // can grow as far as needed. An append is timed from the moment its answer has arrived in the
 // browser (resource timing) to the second frame after the grid's content has grown: decoding,
-// the pipeline, React and the browser's layout and paint.
+// the pipeline, React and the browser's layout and paint. The answer is held until the drawing
+// caused by the scroll that asked for it is over, so that only the append is timed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Page, type Route } from 'playwright-core';
@@ -24,6 +25,8 @@ const runs = Number(process.env.BENCH_RUNS || 3);
 const apiPort = Number(process.env.BENCH_API_PORT || 40289);
 const out = mkdtempSync(join(tmpdir(), 'bench-lists-'));
 const api = `http://127.0.0.1:${apiPort}`;
+/** Appends timed at each size, per run. */
+const SAMPLES = 5;
 
 function exportWeb(dir: string) {
   const result = spawnSync(
@@ -100,8 +103,16 @@ class PageFeed {
 
 const grid = (page: Page) => page.getByTestId('recommend-grid');
 
+/** To the very end through a point short of it, so that the list sees an arrival at the end. */
 async function scrollToEnd(page: Page): Promise<number> {
-  return grid(page).evaluate((el) => {
+  return grid(page).evaluate(async (el) => {
+    const short = Math.max(0, el.scrollHeight - el.clientHeight - 200);
+    if (Math.abs(el.scrollTop - short) > 1) {
+      const away = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
+      el.scrollTop = short;
+      await away;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
     el.scrollTop = el.scrollHeight;
     return el.scrollHeight;
   });
@@ -146,6 +157,15 @@ async function timeOneAppend(page: Page, feed: PageFeed): Promise<number> {
   const gate = feed.hold();
   await scrollToEnd(page);
   const url = await gate.arrived;
+  // The scroll's own drawing is over before the answer is let through.
+  await page.evaluate(
+    () =>
+      new Promise((r) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(r, { timeout: 500 })),
+        ),
+      ),
+  );
   gate.release();
   return page.evaluate(async (u) => {
     const w = window as unknown as { __appendDone: Promise<number> };
@@ -236,11 +256,23 @@ async function main() {
       await grid(page).getByRole('button', { name: '卡片0' }).waitFor({ timeout: 60_000 });
       await waitFor(() => feed.served === 1, 'the first page');
 
-      appends[12].push(await timeOneAppend(page, feed));
+      // Warm up, then each figure at 12 follows a refresh (a tap on the current tab) back to 12.
+      await growTo(page, feed, 60);
+      for (let i = 0; i < SAMPLES; i++) {
+        const served = feed.served;
+        await page.getByRole('button', { name: '全国', exact: true }).click();
+        await waitFor(() => feed.served > served, 'the refresh');
+        await waitFor(
+          async () => (await grid(page).getByRole('button', { name: '卡片13' }).count()) === 0,
+          'the grid back at 12',
+        );
+        feed.served = 1;
+        appends[12].push(await timeOneAppend(page, feed));
+      }
       await growTo(page, feed, 120);
-      for (let i = 0; i < 3; i++) appends[120].push(await timeOneAppend(page, feed));
+      for (let i = 0; i < SAMPLES; i++) appends[120].push(await timeOneAppend(page, feed));
       await growTo(page, feed, 1200);
-      for (let i = 0; i < 3; i++) appends[1200].push(await timeOneAppend(page, feed));
+      for (let i = 0; i < SAMPLES; i++) appends[1200].push(await timeOneAppend(page, feed));
 
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
@@ -265,7 +297,9 @@ async function main() {
   const a120 = median(appends[120]);
   const a1200 = median(appends[1200]);
   const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
-  console.log(`runs: ${runs} (medians; grid: the recommendation screen's two-column list)`);
+  console.log(
+    `runs: ${runs}, ${SAMPLES} appends per size and run (medians); load average ${loadavg()[0].toFixed(1)}`,
+  );
   console.log(
     `append one page of 12 cards: at 12 ${a12.toFixed(1)} ms, at 120 ${a120.toFixed(1)} ms, at 1,200 ${a1200.toFixed(1)} ms; 1,200/12 ${(a1200 / a12).toFixed(2)} (target <= 1.2)`,
   );

@@ -1,6 +1,7 @@
 import { type ReactElement, useRef } from 'react';
 import {
   FlatList,
+  type FlatListProps,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -37,6 +38,8 @@ export interface PagedListProps<T> {
   columnWrapperStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Rows of a known height: the list then measures nothing (rows of the grid when 2 columns). */
+  getItemLayout?: FlatListProps<T>['getItemLayout'];
 }
 
 /** The one paged list of the app: rows or a two-column grid, pull-to-refresh, next page at the end. */
@@ -55,6 +58,7 @@ export function PagedList<T>({
   columnWrapperStyle,
   style,
   testID,
+  getItemLayout,
 }: PagedListProps<T>) {
   const wasAtEnd = useRef(false);
 
@@ -82,6 +86,10 @@ export function PagedList<T>({
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       contentContainerStyle={contentContainerStyle}
       style={style}
+      getItemLayout={getItemLayout}
+      // Rows that need no measuring are drawn fast enough for a short window of five screens,
+      // which keeps the page small on long lists.
+      windowSize={getItemLayout ? 5 : undefined}
     />
   );
 }

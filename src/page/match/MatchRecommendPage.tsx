@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listNationalAd } from '@/api/ad';
@@ -71,6 +78,10 @@ export function MatchRecommendPage() {
   const isMatchMaker = userState.userInfo.isMatchMaker ?? false;
   const navigator = useScreenNavigator();
   const insets = useSafeAreaInsets();
+  // Square cells of a known size: the grid then measures no card.
+  const windowWidth = useWindowDimensions().width;
+  const [gridWidth, setGridWidth] = useState(windowWidth);
+  const cell = cellSizeOf(gridWidth);
 
   const [currentTab, setCurrentTab] = useState<RecommendTab>(0);
   const [recommendItems, setRecommendItems] = useState<readonly RecommendData[]>([]);
@@ -219,8 +230,16 @@ export function MatchRecommendPage() {
   const onTap = useRef(_tapOnRecommend);
   onTap.current = _tapOnRecommend;
   const renderItem: ListRenderItem<RecommendData> = useCallback(
-    ({ item }) => <RecommendCard data={item} onPress={(d) => onTap.current(d)} />,
-    [],
+    ({ item }) => <RecommendCard data={item} size={cell} onPress={(d) => onTap.current(d)} />,
+    [cell],
+  );
+  const getItemLayout = useCallback(
+    (_data: unknown, row: number) => ({
+      length: cell + GAP,
+      offset: GAP + (cell + GAP) * row,
+      index: row,
+    }),
+    [cell],
   );
 
   const showEmpty = !isLoading && recommendItems.length === 0;
@@ -258,26 +277,29 @@ export function MatchRecommendPage() {
           <Text style={styles.filterArrow}>▾</Text>
         </Pressable>
       </View>
-      <PagedList
-        testID="recommend-grid"
-        data={recommendItems}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={renderItem}
-        numColumns={2}
-        refreshing={refreshing}
-        onRefresh={_refreshWithIndicator}
-        onEndReached={() => _continueRecommendList().catch(report)}
-        ListEmptyComponent={
-          showEmpty ? (
-            <View style={styles.empty}>
-              <Text style={styles.emptyText}>{refreshFailed ? FAILED_TEXT : EMPTY_TEXT}</Text>
-            </View>
-          ) : null
-        }
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={[styles.grid, showEmpty && styles.gridEmpty]}
-        style={styles.page}
-      />
+      <View style={styles.page} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
+        <PagedList
+          testID="recommend-grid"
+          data={recommendItems}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={renderItem}
+          numColumns={2}
+          refreshing={refreshing}
+          onRefresh={_refreshWithIndicator}
+          onEndReached={() => _continueRecommendList().catch(report)}
+          ListEmptyComponent={
+            showEmpty ? (
+              <View style={styles.empty}>
+                <Text style={styles.emptyText}>{refreshFailed ? FAILED_TEXT : EMPTY_TEXT}</Text>
+              </View>
+            ) : null
+          }
+          getItemLayout={getItemLayout}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={showEmpty ? styles.gridEmpty : styles.grid}
+          style={styles.page}
+        />
+      </View>
     </View>
   );
 }
@@ -285,9 +307,11 @@ export function MatchRecommendPage() {
 /** A square picture card with its title and description over a dark gradient. */
 const RecommendCard = memo(function RecommendCard({
   data,
+  size,
   onPress,
 }: {
   data: RecommendData;
+  size: number;
   onPress: (data: RecommendData) => void;
 }) {
   return (
@@ -295,7 +319,7 @@ const RecommendCard = memo(function RecommendCard({
       accessibilityRole="button"
       accessibilityLabel={data.title ?? ''}
       onPress={() => onPress(data)}
-      style={styles.card}
+      style={[styles.card, { width: size, height: size }]}
     >
       <NetworkImage uri={data.image ?? ''} style={StyleSheet.absoluteFill} />
       <LinearGradient
@@ -316,6 +340,11 @@ const RecommendCard = memo(function RecommendCard({
 });
 
 const GAP = 8;
+
+/** The side of a square cell: two columns with a gap around and between them. */
+export function cellSizeOf(gridWidth: number): number {
+  return Math.max(0, Math.floor((gridWidth - 3 * GAP) / 2));
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -340,12 +369,10 @@ const styles = StyleSheet.create({
   filter: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   filterText: { fontSize: 15, color: '#FFFFFF' },
   filterArrow: { fontSize: 13, color: '#FFFFFF', marginLeft: 2 },
-  grid: { padding: GAP },
-  gridEmpty: { flexGrow: 1 },
+  grid: { padding: GAP, paddingBottom: 0 },
+  gridEmpty: { padding: GAP, flexGrow: 1 },
   row: { gap: GAP },
   card: {
-    flex: 1,
-    aspectRatio: 1,
     marginBottom: GAP,
     borderRadius: 10,
     overflow: 'hidden',
