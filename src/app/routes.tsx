@@ -128,7 +128,7 @@ const screens = {
     import('@/page/user/MyMatchMakerInfoPage').then((m) => m.MyMatchMakerInfoPage),
   ),
   UserInfoEditPage: lazyScreen('UserInfoEditPage', () =>
-    import('@/page/user/UserInfoEditPage').then((m) => m.UserInfoEditPage),
+    import('@/page/areaScreens').then((m) => m.UserInfoEditPage),
   ),
   InviteCodeEditPage: lazyScreen('InviteCodeEditPage', () =>
     import('@/page/user/InviteCodeEditPage').then((m) => m.InviteCodeEditPage),
@@ -137,13 +137,13 @@ const screens = {
     import('@/page/user/UserOptionalInfoEditPage').then((m) => m.UserOptionalInfoEditPage),
   ),
   MatchRecommendPage: lazyScreen('MatchRecommendPage', () =>
-    import('@/page/match/MatchRecommendPage').then((m) => m.MatchRecommendPage),
+    import('@/page/listScreens').then((m) => m.MatchRecommendPage),
   ),
   MatchOptionPage: lazyScreen('MatchOptionPage', () =>
-    import('@/page/match/MatchOptionPage').then((m) => m.MatchOptionPage),
+    import('@/page/areaScreens').then((m) => m.MatchOptionPage),
   ),
   MatchMakerMemberPage: lazyScreen('MatchMakerMemberPage', () =>
-    import('@/page/matchmaker/MatchMakerMemberPage').then((m) => m.MatchMakerMemberPage),
+    import('@/page/listScreens').then((m) => m.MatchMakerMemberPage),
   ),
 };
 

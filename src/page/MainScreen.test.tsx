@@ -76,6 +76,8 @@ describe('redirects', () => {
       jest.advanceTimersByTime(99);
     });
     expect(currentRouteName()).toBe(UNDER_TEST);
+    // no tab body loads its lists for a screen about to be replaced
+    expect(screen.queryByTestId('recommend-page')).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(1);
     });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getMeta } from '@/api/meta';
 import { AppBar } from '@/component/AppBar';
-import { AreaPicker, type AreaPickerResult } from '@/component/picker';
+import { AreaPicker, type AreaPickerResult } from '@/component/picker/AreaPicker';
 import { getCitiesDataWithAllLocation } from '@/data/cityMeta';
 import type { Meta } from '@/model/Meta';
 import { devLog } from '@/shared/log';

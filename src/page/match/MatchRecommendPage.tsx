@@ -1,13 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listNationalAd } from '@/api/ad';
@@ -25,7 +18,7 @@ import { useScreenNavigator } from '@/shared/navigation';
 import type { RecommendOptionPageArgument } from '@/shared/routeArgs';
 import { primaryColor } from '@/shared/theme';
 
-import { generateDataSearchData } from './recommendOption';
+import { generateDataSearchData } from './searchData';
 
 export const PAGE_SIZE = 12;
 export const EMPTY_TEXT = '暂无合适的推荐，请耐心等待。';
@@ -79,8 +72,7 @@ export function MatchRecommendPage() {
   const navigator = useScreenNavigator();
   const insets = useSafeAreaInsets();
   // Square cells of a known size: the grid then measures no card.
-  const windowWidth = useWindowDimensions().width;
-  const [gridWidth, setGridWidth] = useState(windowWidth);
+  const [gridWidth, setGridWidth] = useState(0);
   const cell = cellSizeOf(gridWidth);
 
   const [currentTab, setCurrentTab] = useState<RecommendTab>(0);

@@ -1,4 +1,5 @@
-import { ageSpanOf, areaOfChoice, generateDataSearchData } from './recommendOption';
+import { ageSpanOf, areaOfChoice } from './recommendOption';
+import { generateDataSearchData } from './searchData';
 
 describe('ageSpanOf', () => {
   it.each([

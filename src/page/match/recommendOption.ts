@@ -1,7 +1,5 @@
-// The filter's pure rules, shared by the filter screen (which builds the record) and the
-// recommendation screen (which turns it into the search data of a request).
-import type { AreaPickerResult } from '@/component/picker';
-import type { RecommendOptionPageArgument } from '@/shared/routeArgs';
+// The filter screen's pure rules: the age span of the chosen buckets and the area of a choice.
+import type { AreaPickerResult } from '@/component/picker/AreaPicker';
 
 /** The age buckets in the order shown: number, label, span [lower, upper]. */
 export const AGE_OPTIONS: readonly { bucket: number; label: string; span: [number, number] }[] = [
@@ -48,27 +46,4 @@ export function areaOfChoice(
     areaCode = cityCode;
   }
   return { areaCode, areaInfo: `${provinceName}-${cityName}-${districtName}` };
-}
-
-export type SearchData = Record<string, unknown>;
-
-/**
- * The body of a people list request: none without a filter, otherwise the set values in the order
- * gender, age, area, ranges, options (an emptied option list is sent as an empty list).
- */
-export function generateDataSearchData(
-  option: RecommendOptionPageArgument | undefined,
-): SearchData | undefined {
-  if (option === undefined) return undefined;
-  const data: SearchData = {};
-  if (option.sex !== undefined) data.gender = option.sex ? '男' : '女';
-  if (option.age !== undefined) data.age = option.age;
-  if (option.areaCode !== undefined) data.areaCode = option.areaCode;
-  for (const [key, span] of Object.entries(option.rangeSearchData ?? {})) {
-    if (span !== undefined) data[key] = span;
-  }
-  for (const [key, list] of Object.entries(option.optionSearchData ?? {})) {
-    if (list !== undefined) data[key] = list;
-  }
-  return data;
 }
