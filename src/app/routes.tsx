@@ -21,37 +21,10 @@ import {
   type RouteName,
   type RouteTable,
   settleLeftRoutes,
-  useCanPop,
 } from '@/shared/navigation';
 import { appTheme } from '@/shared/theme';
 
 export type { RouteTable } from '@/shared/navigation';
-
-/** Stands in for a screen that is not part of the app yet: an empty body, and a way back. */
-function placeholder(routeName: RouteName): ComponentType {
-  function PlaceholderScreen() {
-    const canPop = useCanPop();
-    return (
-      <View style={styles.placeholder} testID={`placeholder:${routeName}`}>
-        {canPop && <AppBar title="" />}
-      </View>
-    );
-  }
-  PlaceholderScreen.displayName = `Placeholder(${routeName})`;
-  return PlaceholderScreen;
-}
-
-// Made once, so that every table hands out the same component for a route and React keeps
-// a screen alive across rebuilds.
-const placeholders = new Map<RouteName, ComponentType>();
-function pending(routeName: RouteName): ComponentType {
-  let screen = placeholders.get(routeName);
-  if (!screen) {
-    screen = placeholder(routeName);
-    placeholders.set(routeName, screen);
-  }
-  return screen;
-}
 
 /** A screen whose code is fetched on first use, or earlier through `preload`. */
 export type LazyScreen = (() => ReactElement) & {
@@ -128,7 +101,7 @@ const screens = {
     import('@/page/user/MyMatchMakerInfoPage').then((m) => m.MyMatchMakerInfoPage),
   ),
   UserInfoEditPage: lazyScreen('UserInfoEditPage', () =>
-    import('@/page/user/UserInfoEditPage').then((m) => m.UserInfoEditPage),
+    import('@/page/areaScreens').then((m) => m.UserInfoEditPage),
   ),
   InviteCodeEditPage: lazyScreen('InviteCodeEditPage', () =>
     import('@/page/user/InviteCodeEditPage').then((m) => m.InviteCodeEditPage),
@@ -139,8 +112,14 @@ const screens = {
   UserProfilePage: lazyScreen('UserProfilePage', () =>
     import('@/page/user/UserProfilePage').then((m) => m.UserProfilePage),
   ),
+  MatchRecommendPage: lazyScreen('MatchRecommendPage', () =>
+    import('@/page/listScreens').then((m) => m.MatchRecommendPage),
+  ),
+  MatchOptionPage: lazyScreen('MatchOptionPage', () =>
+    import('@/page/areaScreens').then((m) => m.MatchOptionPage),
+  ),
   MatchMakerMemberPage: lazyScreen('MatchMakerMemberPage', () =>
-    import('@/page/matchmaker/MatchMakerMemberPage').then((m) => m.MatchMakerMemberPage),
+    import('@/page/listScreens').then((m) => m.MatchMakerMemberPage),
   ),
   MyLikeListPage: lazyScreen('MyLikeListPage', () =>
     import('@/page/user/MyLikeListPage').then((m) => m.MyLikeListPage),
@@ -191,8 +170,8 @@ export function routes(): RouteTable {
     '/user/optional_info/edit': screens.UserOptionalInfoEditPage,
     '/user/profile': screens.UserProfilePage,
     '/user/recommend_list': screens.MemberRecommendListPage,
-    '/match/recommend': pending('/match/recommend'),
-    '/match/option': pending('/match/option'),
+    '/match/recommend': screens.MatchRecommendPage,
+    '/match/option': screens.MatchOptionPage,
     '/matchmaker/apply': screens.MatchMakerApplyPage,
     '/matchmaker/profile': screens.MatchMakerProfilePage,
     '/matchmaker/affiliation': screens.MatchMakerAffiliationPage,

@@ -30,6 +30,12 @@ jest.mock('@/page/user/UserProfilePage', () => {
   return { UserProfilePage: () => <Text testID="profile-page">资料</Text> };
 });
 
+// So is the recommendation tab's.
+jest.mock('@/page/match/MatchRecommendPage', () => {
+  const { Text } = require('react-native');
+  return { MatchRecommendPage: () => <Text testID="recommend-page">推荐</Text> };
+});
+
 const BOUND = { _id: 'u1', phone: '13800000000', status: 0, belongMatchMaker: 'm1' };
 const READY = { isInit: true, isMatchMaker: false };
 
@@ -74,6 +80,8 @@ describe('redirects', () => {
       jest.advanceTimersByTime(99);
     });
     expect(currentRouteName()).toBe(UNDER_TEST);
+    // no tab body loads its lists for a screen about to be replaced
+    expect(screen.queryByTestId('recommend-page')).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
@@ -138,10 +146,10 @@ describe('tabs', () => {
     const selected = () =>
       screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected);
     expect(selected()).toEqual([true, false, false]);
-    expect(screen.getByTestId('placeholder:/match/recommend')).toBeTruthy();
+    expect(await screen.findByTestId('recommend-page')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '资料' }));
     expect(selected()).toEqual([false, true, false]);
-    expect(screen.queryByTestId('placeholder:/match/recommend')).toBeNull();
+    expect(screen.queryByTestId('recommend-page')).toBeNull();
     expect(await screen.findByTestId('profile-page')).toBeTruthy();
   });
 

@@ -87,7 +87,10 @@ export function MainScreen() {
 
   const isMatchMaker = userState.userInfo.isMatchMaker ?? false;
   const items = bottomNavigationBarItemList(isMatchMaker);
-  const body = getWidgetFromRoute(getPageList(isMatchMaker)[currentIndex]);
+  // A user on the way to the login or the profile forms gets no tab body: it would fetch its code
+  // and its lists for a screen that is replaced 100 ms later.
+  const ready = userStateCubit.getUserState() === 1;
+  const body = ready ? getWidgetFromRoute(getPageList(isMatchMaker)[currentIndex]) : null;
   // A tab body's late answers act only while its tab is the selected one.
   const shownIndex = useRef(currentIndex);
   useEffect(() => {

@@ -14,6 +14,7 @@ import {
   type SeedPerson,
   TYPE1_MATCHMAKER_PHONE,
 } from './data';
+import { seedDiscovery } from './discovery';
 import { seedLikesAndRecommendations } from './likesRecommend';
 import { METAS } from './meta';
 import { seedNetwork } from './network';
@@ -278,6 +279,7 @@ function seed(db: Db, defaultInviteCode: string): void {
   const like = db.prepare('INSERT INTO likes (user_id, liked_id, created_at) VALUES (?, ?, ?)');
   like.run(ready, members[0], now - 7200);
   like.run(ready, members[5], now - 3600);
+  seedDiscovery(db, store, now);
 
   seedLikesAndRecommendations(db, (p, belong, at) => insertPerson(db, store, p, belong, at), now);
   seedNetwork(db, store, now);

@@ -2,6 +2,7 @@ import { type ReactElement, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type FlatListProps,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -47,6 +48,8 @@ export interface PagedListProps<T> {
   columnWrapperStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Rows of a known height: the list then measures nothing (rows of the grid when 2 columns). */
+  getItemLayout?: FlatListProps<T>['getItemLayout'];
 }
 
 /**
@@ -69,6 +72,7 @@ export function PagedList<T>({
   columnWrapperStyle,
   style,
   testID,
+  getItemLayout,
 }: PagedListProps<T>) {
   const wasAtEnd = useRef(false);
   const listRef = useRef<FlatList<T>>(null);
@@ -101,6 +105,10 @@ export function PagedList<T>({
       }
       contentContainerStyle={contentContainerStyle}
       style={isWeb ? styles.fill : style}
+      getItemLayout={getItemLayout}
+      // Rows that need no measuring are drawn fast enough for a short window of five screens,
+      // which keeps the page small on long lists.
+      windowSize={getItemLayout ? 5 : undefined}
     />
   );
   if (!isWeb) return list;

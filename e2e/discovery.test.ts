@@ -1,0 +1,446 @@
+// Discovery journeys: the recommendation grid with its tabs, paging and card kinds, and the filter
+// screen whose choices reach the server as the request body.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  dev,
+  launchBrowser,
+  loginAs,
+  newPhone,
+  openApp,
+  screenshot,
+  waitForVisibleText,
+} from './support';
+
+const READY_USER = '13800000003';
+const MATCHMAKER = '13800000001';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+interface ListRequest {
+  method: string;
+  path: string;
+  body: string | null;
+}
+
+/** Every page request of the three lists, in the order sent. */
+function recordListRequests(page: Page): ListRequest[] {
+  const seen: ListRequest[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'OPTIONS') return;
+    if (
+      /\/v1\/(ad\/national\/list|user\/[^/]+\/recommend|matchmaker\/recommend)\/\d+\/12$/.test(path)
+    )
+      seen.push({ method: request.method(), path, body: request.postData() });
+  });
+  return seen;
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`not seen in time: ${what}`);
+}
+
+/** Waits for a toast that holds the server's message (run mode 1 adds the codes before it). */
+async function waitForToast(page: Page, message: string) {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  await until(async () => {
+    for (const el of await page.getByText(message, { exact: false }).all()) {
+      const box = await el.boundingBox();
+      if (box && box.y >= 0 && box.y + box.height <= viewport.height && (await el.isVisible()))
+        return true;
+    }
+    return false;
+  }, `the toast ${message}`);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const grid = (page: Page) => page.getByTestId('recommend-grid');
+
+/** The titles of the cards in the grid's DOM (the grid is virtualised: those near the view). */
+async function cardTitles(page: Page): Promise<string[]> {
+  return grid(page)
+    .getByRole('button')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+}
+
+/** Card descriptions in the DOM ("女·23岁·河北省石家庄市桥西区"). */
+async function cardDescriptions(page: Page): Promise<string[]> {
+  return grid(page)
+    .getByRole('button')
+    .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
+}
+
+/**
+ * Scrolls the grid to its very end as a user's scroll would: through a point short of it first, so
+ * that the list sees an arrival at the end. Answers the content height.
+ */
+async function scrollGridToEnd(page: Page): Promise<number> {
+  return grid(page).evaluate(async (el) => {
+    const end = el.scrollHeight - el.clientHeight;
+    const short = Math.max(0, end - 200);
+    if (end > 0 && Math.abs(el.scrollTop - short) > 1) {
+      const away = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
+      el.scrollTop = short;
+      await away;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
+    el.scrollTop = el.scrollHeight;
+    return el.scrollHeight;
+  });
+}
+
+const gridHeight = (page: Page) => grid(page).evaluate((el) => el.scrollHeight);
+
+async function loginToGrid(context: BrowserContext, phone: string) {
+  const page = await openApp(context);
+  const requests = recordListRequests(page);
+  await loginAs(page, phone);
+  await grid(page).getByRole('button').first().waitFor({ timeout: 30_000 });
+  return { page, requests };
+}
+
+/** Turns a wheel with the keyboard until `option` is selected. */
+async function turnWheel(page: Page, wheel: string, option: string): Promise<void> {
+  const listbox = page.getByRole('listbox', { name: wheel, exact: true });
+  await listbox.waitFor();
+  const items = await listbox
+    .getByRole('option')
+    .evaluateAll((els) =>
+      els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-selected')]),
+    );
+  const from = items.findIndex(([, selected]) => selected === 'true');
+  const to = items.findIndex(([label]) => label === option);
+  assert.ok(to >= 0, `${option} is not on the wheel ${wheel}`);
+  await listbox.focus();
+  for (let i = 0; i < Math.abs(to - from); i++) {
+    await page.keyboard.press(to > from ? 'ArrowDown' : 'ArrowUp');
+  }
+  await listbox
+    .locator('[aria-selected="true"]')
+    .and(page.getByRole('option', { name: option, exact: true }))
+    .waitFor();
+}
+
+async function selectedOption(page: Page, wheel: string): Promise<string | null> {
+  return page
+    .getByRole('listbox', { name: wheel, exact: true })
+    .locator('[aria-selected="true"]')
+    .getAttribute('aria-label');
+}
+
+async function openFilter(page: Page) {
+  await button(page, '筛选').click();
+  await page.getByText('筛选条件').waitFor();
+  await page.getByText('兴趣爱好').waitFor({ timeout: 15_000 });
+}
+
+async function chooseArea(page: Page, province: string, city: string, district: string) {
+  await button(page, '所在地').click();
+  const sheet = page.getByRole('dialog', { name: '选择地区' });
+  await sheet.waitFor();
+  await turnWheel(page, '省份', province);
+  await turnWheel(page, '城市', city);
+  await turnWheel(page, '区县', district);
+  await sheet.getByRole('button', { name: '确认', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Confirms the filter and waits for the request it brings; answers its body. */
+async function confirmFilter(page: Page, requests: ListRequest[], buttonName = '确认') {
+  const before = requests.length;
+  await button(page, buttonName).click();
+  await page.getByText('筛选条件').waitFor({ state: 'detached' });
+  await until(() => requests.length > before, 'the list request after the filter');
+  // The refresh; a continue may follow it when a short page leaves the grid at its end.
+  const sent = requests[before];
+  await until(
+    async () =>
+      (await cardTitles(page)).length > 0 ||
+      (await page.getByText('暂无合适的推荐，请耐心等待。').count()) > 0,
+    'the filtered grid',
+  );
+  return sent;
+}
+
+describe('the recommendation grid of an ordinary user', () => {
+  it('pages the national grid, switches to "推荐" and narrows it with the filter', async () => {
+    const context = await newPhone(browser);
+    const { page, requests } = await loginToGrid(context, READY_USER);
+    const userId = (await dev<{ account: { _id: string } }>('GET', `/dev/users/${READY_USER}`))
+      .account._id;
+
+    assert.deepEqual(requests[0], { method: 'GET', path: '/v1/ad/national/list/0/12', body: null });
+    assert.ok(await button(page, '全国').isVisible());
+    assert.ok(await button(page, '推荐').isVisible());
+    assert.equal(await button(page, '资料库').count(), 0);
+    await waitForVisibleText(page, '七夕单身交友会');
+    await screenshot(page, 'recommend-national');
+
+    // the second page at the scroll end
+    await scrollGridToEnd(page);
+    await until(() => requests.some((r) => r.path === '/v1/ad/national/list/12/12'), 'page 2');
+    await until(
+      async () => (await cardTitles(page)).includes('冬季滑雪团'),
+      'the last announcement',
+    );
+    await screenshot(page, 'recommend-national-page-2');
+
+    // "推荐": the people recommended to this user, without a body while no filter was chosen
+    await button(page, '推荐').click();
+    const recommendPath = `/v1/user/${userId}/recommend/0/12`;
+    await until(() => requests.some((r) => r.path === recommendPath), 'the 推荐 request');
+    assert.equal(requests.find((r) => r.path === recommendPath)?.body ?? null, null);
+    await until(
+      async () => !(await cardTitles(page)).includes('七夕单身交友会'),
+      'the people grid',
+    );
+    const allPeople = await cardDescriptions(page);
+    assert.ok(allPeople.length >= 8, 'a full screen of people');
+    await screenshot(page, 'recommend-people');
+    await scrollGridToEnd(page);
+    await until(
+      () => requests.some((r) => r.path === `/v1/user/${userId}/recommend/12/12`),
+      'people page 2',
+    );
+
+    // women, "20-30" and "40-50", a district
+    await openFilter(page);
+    await page.getByRole('radio', { name: '女', exact: true }).click();
+    await page.getByRole('checkbox', { name: '20-30', exact: true }).click();
+    await page.getByRole('checkbox', { name: '40-50', exact: true }).click();
+    await button(page, '所在地').click();
+    assert.equal(
+      await selectedOption(page, '省份'),
+      '北京市',
+      'a new visit opens the picker at 110000',
+    );
+    await page
+      .getByRole('dialog', { name: '选择地区' })
+      .getByRole('button', { name: '取消' })
+      .click();
+    await chooseArea(page, '河北省', '石家庄市', '桥西区');
+    await page.getByText('河北省-石家庄市-桥西区').waitFor();
+    await screenshot(page, 'filter-women-district');
+    let sent = await confirmFilter(page, requests);
+    assert.equal(sent.path, recommendPath);
+    assert.equal(sent.body, '{"gender":"女","age":[20,50],"areaCode":"130104"}');
+    const district = await cardDescriptions(page);
+    assert.ok(district.length > 0 && district.length < allPeople.length);
+    for (const d of district) assert.match(d, /女·(2\d|3\d|4\d|50)岁·河北省石家庄市桥西区/);
+    await screenshot(page, 'recommend-filtered-district');
+
+    // a whole province, then a whole city: each visit starts with nothing chosen
+    await openFilter(page);
+    assert.equal(
+      await page.getByRole('radio', { name: '女', exact: true }).getAttribute('aria-checked'),
+      'false',
+    );
+    await chooseArea(page, '河北省', '全河北省', '全部');
+    await page.getByText('河北省-全河北省-全部').waitFor();
+    await button(page, '所在地').click();
+    assert.equal(
+      await selectedOption(page, '城市'),
+      '全河北省',
+      'the picker reopens at the last choice',
+    );
+    await page
+      .getByRole('dialog', { name: '选择地区' })
+      .getByRole('button', { name: '取消' })
+      .click();
+    sent = await confirmFilter(page, requests);
+    assert.equal(sent.body, '{"areaCode":"130000"}');
+    const province = await cardDescriptions(page);
+    for (const d of province) assert.match(d, /·河北省/);
+    assert.ok(province.length > district.length);
+    await screenshot(page, 'recommend-filtered-province');
+
+    await openFilter(page);
+    await chooseArea(page, '河北省', '石家庄市', '全石家庄市');
+    await page.getByText('河北省-石家庄市-全石家庄市').waitFor();
+    sent = await confirmFilter(page, requests);
+    assert.equal(sent.body, '{"areaCode":"130100"}');
+    for (const d of await cardDescriptions(page)) assert.match(d, /·河北省石家庄市/);
+    await screenshot(page, 'recommend-filtered-city');
+
+    // the range slider follows the mouse
+    await openFilter(page);
+    await page.getByText('140cm ~ 210cm').waitFor();
+    const slider = page.getByLabel('身高', { exact: true });
+    const box = await slider.boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 11, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 8 });
+    await page.mouse.up();
+    await until(
+      async () => (await page.getByText('140cm ~ 210cm').count()) === 0,
+      'the slider moved',
+    );
+    const label = await page.getByText(/^\d+cm ~ 210cm$/).innerText();
+    await screenshot(page, 'filter-range-slider');
+    sent = await confirmFilter(page, requests);
+    const body = JSON.parse(sent.body ?? '{}') as { height?: [number, number] };
+    assert.ok(body.height && body.height[0] > 140 && body.height[1] === 210, sent.body ?? '');
+    assert.equal(Math.round(body.height[0]), Number(label.split('cm')[0]));
+
+    // back changes nothing; reset sends the empty map and shows everyone again
+    const count = requests.length;
+    await openFilter(page);
+    await page.getByRole('checkbox', { name: '50+', exact: true }).click();
+    await button(page, '返回').click();
+    await page.getByText('筛选条件').waitFor({ state: 'detached' });
+    await grid(page).getByRole('button').first().waitFor();
+    assert.equal(requests.length, count, 'going back sends nothing');
+
+    await openFilter(page);
+    sent = await confirmFilter(page, requests, '重置');
+    assert.equal(sent.path, recommendPath);
+    assert.equal(sent.body, '{}');
+    await until(
+      async () => (await cardDescriptions(page)).length >= allPeople.length,
+      'everyone again',
+    );
+    await screenshot(page, 'recommend-reset');
+    await context.close();
+  });
+
+  it('opens a person, a post and an outside link from their cards', async () => {
+    const context = await newPhone(browser);
+    const { page } = await loginToGrid(context, READY_USER);
+
+    // The profile screen: the route's stand-in, or the screen itself asking for that person.
+    const person = (await dev<{ account: { _id: string } }>('GET', '/dev/users/13600001001'))
+      .account._id;
+    const profileAsked = page.waitForRequest((r) => r.url().includes(`/v1/user/${person}/info`));
+    await grid(page)
+      .getByRole('button', { name: /^本周之星：/ })
+      .first()
+      .click();
+    await Promise.race([page.getByTestId('placeholder:/user/profile').waitFor(), profileAsked]);
+    await grid(page).waitFor({ state: 'hidden' });
+    await screenshot(page, 'card-person-profile');
+    await button(page, '返回').click();
+
+    await button(page, '七夕单身交友会').click();
+    await page.getByRole('heading', { name: '七夕单身交友会' }).waitFor();
+    await screenshot(page, 'card-post');
+    await button(page, '返回').click();
+
+    await context.route('https://www.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }),
+    );
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      button(page, '婚恋安全提醒').click(),
+    ]);
+    await popup.waitForURL('https://www.example.com/yaohe/safety');
+    await popup.close();
+    await screenshot(page, 'card-outside-link');
+    await context.close();
+  });
+
+  it('keeps the grid when a page fails, and loads again on a tab tap', async () => {
+    const context = await newPhone(browser);
+    const { page, requests } = await loginToGrid(context, READY_USER);
+    await button(page, '推荐').click();
+    await until(
+      async () => !(await cardTitles(page)).includes('七夕单身交友会'),
+      'the people grid',
+    );
+    const before = await cardTitles(page);
+
+    await dev('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/v1/user/*/recommend/12/12',
+      status: 500,
+      envelope: { errcode: 5000, errmsg: '服务器开小差了', data: null },
+    });
+    await scrollGridToEnd(page);
+    await waitForToast(page, '服务器开小差了');
+    await screenshot(page, 'recommend-page-failed');
+    assert.deepEqual((await cardTitles(page)).slice(0, 4), before.slice(0, 4));
+
+    await dev('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/v1/user/*/recommend/0/12',
+      status: 500,
+      envelope: { errcode: 5000, errmsg: '刷新失败了', data: null },
+    });
+    const sent = requests.length;
+    await button(page, '推荐').click();
+    await waitForToast(page, '刷新失败了');
+    assert.deepEqual((await cardTitles(page)).slice(0, 4), before.slice(0, 4), 'the cards stay');
+    assert.equal(await page.getByText('暂无合适的推荐，请耐心等待。').count(), 0);
+    await screenshot(page, 'recommend-refresh-failed');
+
+    await button(page, '推荐').click();
+    await until(() => requests.length >= sent + 2, 'a new refresh');
+    await until(async () => (await cardTitles(page)).length > 0, 'the grid again');
+    await scrollGridToEnd(page);
+    await until(
+      () => requests.filter((r) => r.path.endsWith('/recommend/12/12')).length >= 2,
+      'page 2 again',
+    );
+    await context.close();
+  });
+});
+
+describe('the recommendation grid of a matchmaker', () => {
+  it('shows "全国" and "资料库" and pages the member library', async () => {
+    const context = await newPhone(browser);
+    const { page, requests } = await loginToGrid(context, MATCHMAKER);
+    assert.equal(await button(page, '推荐').count(), 0);
+    await button(page, '资料库').click();
+    await until(
+      () => requests.some((r) => r.path === '/v1/matchmaker/recommend/0/12'),
+      'the library',
+    );
+    assert.equal(
+      requests.find((r) => r.path === '/v1/matchmaker/recommend/0/12')?.body ?? null,
+      null,
+    );
+    await until(
+      async () => !(await cardTitles(page)).includes('七夕单身交友会'),
+      'the library grid',
+    );
+    await screenshot(page, 'library');
+    for (const offset of [12, 24]) {
+      const height = await scrollGridToEnd(page);
+      await until(
+        () => requests.some((r) => r.path === `/v1/matchmaker/recommend/${offset}/12`),
+        `library from ${offset}`,
+      );
+      // the page is drawn before the next scroll
+      await until(async () => (await gridHeight(page)) > height, `library page from ${offset}`);
+    }
+    await screenshot(page, 'library-page-3');
+
+    await openFilter(page);
+    await page.getByRole('radio', { name: '男', exact: true }).click();
+    await page.getByRole('checkbox', { name: '50+', exact: true }).click();
+    const sent = await confirmFilter(page, requests);
+    assert.equal(sent.path, '/v1/matchmaker/recommend/0/12');
+    assert.equal(sent.body, '{"gender":"男","age":[50,100]}');
+    const men = await cardDescriptions(page);
+    assert.ok(men.length > 0);
+    for (const d of men) assert.match(d, /男·(5\d)岁·/);
+    await screenshot(page, 'library-men-50');
+    await context.close();
+  });
+});

@@ -1,0 +1,379 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { listNationalAd } from '@/api/ad';
+import { getUserResourceList } from '@/api/matchmaker';
+import { getRecommendUserList } from '@/api/user';
+import { PagedList } from '@/component/list/PagedList';
+import { NetworkImage } from '@/component/NetworkImage';
+import { useCubit, useCubitState } from '@/cubit/provider';
+import { UserStateCubit } from '@/cubit/UserStateCubit';
+import { RecommendData } from '@/model/RecommendData';
+import { Platform } from '@/platform';
+import { reportErrorAndLog } from '@/shared/errorReport';
+import { devLog } from '@/shared/log';
+import { useScreenNavigator } from '@/shared/navigation';
+import type { RecommendOptionPageArgument } from '@/shared/routeArgs';
+import { primaryColor } from '@/shared/theme';
+
+import { generateDataSearchData } from './searchData';
+
+export const PAGE_SIZE = 12;
+export const EMPTY_TEXT = '暂无合适的推荐，请耐心等待。';
+export const FAILED_TEXT = '加载失败，请下拉或点击标签重试';
+
+const report = (error: unknown) => reportErrorAndLog({ exception: error });
+
+/** 0 "全国" for everybody, 1 "推荐" for ordinary users, 2 "资料库" for matchmakers. */
+export type RecommendTab = 0 | 1 | 2;
+
+export function tabsOf(isMatchMaker: boolean): { tab: RecommendTab; label: string }[] {
+  return [
+    { tab: 0, label: '全国' },
+    isMatchMaker ? { tab: 2, label: '资料库' } : { tab: 1, label: '推荐' },
+  ];
+}
+
+/** The scheme and the host of a link, or undefined when it cannot be read as one. */
+export function parseLink(url: string): { scheme: string; host: string } | undefined {
+  // What a URI may not hold unescaped, and broken escapes.
+  if (/[\s<>"{}|\\^`]/.test(url) || /%(?![0-9a-fA-F]{2})/.test(url)) return undefined;
+  const match = /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):)?(?:\/\/([^/?#]*))?/.exec(url);
+  if (!match) return undefined;
+  const authority = match[2] ?? '';
+  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
+  return { scheme: (match[1] ?? '').toLowerCase(), host };
+}
+
+/** The records of one answer, in order; elements that are no card are left out. */
+export function parseRecommendAnswer(answer: unknown): RecommendData[] {
+  if (!Array.isArray(answer)) throw new TypeError('recommend list: expected a list of cards');
+  const records: RecommendData[] = [];
+  for (const item of answer) {
+    try {
+      records.push(RecommendData.fromJson(item));
+    } catch (error) {
+      devLog('MatchRecommendPage:parse:skipped', error);
+    }
+  }
+  return records;
+}
+
+/**
+ * The first tab of the main screen and "/match/recommend": announcements and people in a grid of
+ * two columns, paged as the user scrolls, narrowed by the filter screen.
+ */
+export function MatchRecommendPage() {
+  const userStateCubit = useCubit(UserStateCubit);
+  const userState = useCubitState(userStateCubit);
+  const isMatchMaker = userState.userInfo.isMatchMaker ?? false;
+  const navigator = useScreenNavigator();
+  const insets = useSafeAreaInsets();
+  // Square cells of a known size: the grid then measures no card.
+  const [gridWidth, setGridWidth] = useState(0);
+  const cell = cellSizeOf(gridWidth);
+
+  const [currentTab, setCurrentTab] = useState<RecommendTab>(0);
+  const [recommendItems, setRecommendItems] = useState<readonly RecommendData[]>([]);
+  // The first frame already counts as loading.
+  const [isLoading, setIsLoading] = useState(true);
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const recommendOption = useRef<RecommendOptionPageArgument | undefined>(undefined);
+  const tab = useRef<RecommendTab>(0);
+  const offset = useRef(0);
+  const recommendData = useRef<RecommendData[]>([]);
+  // A refresh starts a new generation; answers of an older one are dropped.
+  const generation = useRef(0);
+  // Whether a request of the current generation is out (a continue then waits).
+  const requestOut = useRef(false);
+  const mounted = useRef(true);
+
+  const _updateRecommendDataWidget = (cards: readonly RecommendData[]) => {
+    if (mounted.current) setRecommendItems(cards);
+  };
+
+  const _parseRecommendData = (answer: unknown) => parseRecommendAnswer(answer);
+
+  const _requestOf = (from: number): Promise<unknown> => {
+    const current = tab.current;
+    if (current === 0) return listNationalAd(from);
+    const searchData = generateDataSearchData(recommendOption.current);
+    if (current === 1) return getRecommendUserList(userStateCubit.userId, from, searchData);
+    return getUserResourceList(from, searchData);
+  };
+
+  const _refreshRecommendList = async (): Promise<void> => {
+    const mine = ++generation.current;
+    requestOut.current = true;
+    offset.current = 0;
+    recommendData.current = [];
+    if (mounted.current) setIsLoading(true);
+    devLog(`MatchRecommendPage:refreshList:0:${PAGE_SIZE}:${tab.current}`);
+    let records: RecommendData[];
+    try {
+      records = _parseRecommendData(await _requestOf(0));
+    } catch (error) {
+      if (mine === generation.current) {
+        requestOut.current = false;
+        if (mounted.current) {
+          setIsLoading(false);
+          setRefreshFailed(true);
+        }
+      }
+      throw error;
+    }
+    if (mine !== generation.current) return;
+    requestOut.current = false;
+    recommendData.current = records;
+    offset.current += PAGE_SIZE;
+    _updateRecommendDataWidget(records);
+    if (mounted.current) {
+      setRefreshFailed(false);
+      setIsLoading(false);
+    }
+  };
+
+  const _continueRecommendList = async (): Promise<void> => {
+    if (requestOut.current) return;
+    const mine = generation.current;
+    requestOut.current = true;
+    devLog(`MatchRecommendPage:continueList:${offset.current}:${PAGE_SIZE}:${tab.current}`);
+    let records: RecommendData[];
+    try {
+      records = _parseRecommendData(await _requestOf(offset.current));
+    } finally {
+      if (mine === generation.current) requestOut.current = false;
+    }
+    if (mine !== generation.current) return;
+    recommendData.current = [...recommendData.current, ...records];
+    if (records.length > 0) offset.current += PAGE_SIZE;
+    _updateRecommendDataWidget(recommendData.current);
+  };
+
+  const _refreshWithIndicator = () => {
+    setRefreshing(true);
+    _refreshRecommendList()
+      .catch(report)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  };
+
+  const _updateCurrentTab = (next: RecommendTab) => {
+    tab.current = next;
+    setCurrentTab(next);
+  };
+
+  const _tapOnTab = (next: RecommendTab) => {
+    _updateCurrentTab(next);
+    _refreshRecommendList().catch(report);
+  };
+
+  const _tapOnRecommendOption = async () => {
+    const result = await navigator.pushNamedForResult('/match/option');
+    if (result === undefined || !mounted.current) return;
+    recommendOption.current = result;
+    await _refreshRecommendList();
+  };
+
+  const _tapOnRecommend = (data: RecommendData) => {
+    const url = data.url;
+    const banner = data.banner;
+    const hasUrl = url !== undefined && url !== '';
+    const hasBanner = banner !== undefined && banner !== '';
+    if (!hasUrl && !hasBanner) return;
+    // An absent link opens nothing, even beside a banner.
+    if (url === undefined) return;
+    const link = parseLink(url);
+    if (!link) return;
+    if (link.scheme === 'userid') {
+      navigator.pushNamed('/user/profile', { userId: link.host });
+      return;
+    }
+    if (hasBanner) {
+      navigator.pushNamed('/common/post_show', { banner, title: data.title ?? '', url });
+      return;
+    }
+    // Only web links leave the app: the link comes from the server and could carry any scheme.
+    if (link.scheme !== 'http' && link.scheme !== 'https') return;
+    void (async () => {
+      try {
+        if (await Platform.launcher.canOpen(url)) await Platform.launcher.open(url);
+      } catch (error) {
+        devLog('MatchRecommendPage:launch:failed', error);
+      }
+    })();
+  };
+
+  // Start: load the first tab at once.
+  useEffect(() => {
+    mounted.current = true;
+    _refreshRecommendList().catch(report);
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTap = useRef(_tapOnRecommend);
+  onTap.current = _tapOnRecommend;
+  const renderItem: ListRenderItem<RecommendData> = useCallback(
+    ({ item }) => <RecommendCard data={item} size={cell} onPress={(d) => onTap.current(d)} />,
+    [cell],
+  );
+  const getItemLayout = useCallback(
+    (_data: unknown, row: number) => ({
+      length: cell + GAP,
+      offset: GAP + (cell + GAP) * row,
+      index: row,
+    }),
+    [cell],
+  );
+
+  const showEmpty = !isLoading && recommendItems.length === 0;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+        {/* Buttons, not tabs: the main screen's bar stays the page's one tab list. */}
+        <View style={styles.tabs}>
+          {tabsOf(isMatchMaker).map(({ tab: number, label }) => {
+            const selected = number === currentTab;
+            return (
+              <Pressable
+                key={number}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                onPress={() => _tapOnTab(number)}
+                hitSlop={6}
+                style={styles.tab}
+              >
+                <Text style={selected ? styles.tabSelected : styles.tabLabel}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="筛选"
+          onPress={() => void _tapOnRecommendOption().catch(report)}
+          hitSlop={8}
+          style={styles.filter}
+        >
+          <Text style={styles.filterText}>筛选</Text>
+          <Text style={styles.filterArrow}>▾</Text>
+        </Pressable>
+      </View>
+      <View style={styles.page} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
+        <PagedList
+          testID="recommend-grid"
+          data={recommendItems}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={renderItem}
+          numColumns={2}
+          refreshing={refreshing}
+          onRefresh={_refreshWithIndicator}
+          onEndReached={() => void _continueRecommendList().catch(report)}
+          ListEmptyComponent={
+            showEmpty ? (
+              <View style={styles.empty}>
+                <Text style={styles.emptyText}>{refreshFailed ? FAILED_TEXT : EMPTY_TEXT}</Text>
+              </View>
+            ) : null
+          }
+          getItemLayout={getItemLayout}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={showEmpty ? styles.gridEmpty : styles.grid}
+          style={styles.page}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A square picture card with its title and description over a dark gradient. */
+const RecommendCard = memo(function RecommendCard({
+  data,
+  size,
+  onPress,
+}: {
+  data: RecommendData;
+  size: number;
+  onPress: (data: RecommendData) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={data.title ?? ''}
+      onPress={() => onPress(data)}
+      style={[styles.card, { width: size, height: size }]}
+    >
+      <NetworkImage uri={data.image ?? ''} style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)']}
+        style={styles.gradient}
+        pointerEvents="none"
+      />
+      <View style={styles.caption} pointerEvents="none">
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {data.title ?? ''}
+        </Text>
+        <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
+          {data.description ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const GAP = 8;
+
+/** The side of a square cell: two columns with a gap around and between them. */
+export function cellSizeOf(gridWidth: number): number {
+  return Math.max(0, Math.floor((gridWidth - 3 * GAP) / 2));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    backgroundColor: primaryColor,
+    minHeight: 56,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
+  tabs: { flexDirection: 'row', alignItems: 'flex-end' },
+  tab: { marginRight: 20, paddingTop: 8 },
+  tabLabel: { fontSize: 16, color: '#D7CCF3' },
+  tabSelected: {
+    fontSize: 21,
+    fontWeight: 'bold',
+    color: '#FFFFFF',
+    textDecorationLine: 'underline',
+  },
+  filter: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  filterText: { fontSize: 15, color: '#FFFFFF' },
+  filterArrow: { fontSize: 13, color: '#FFFFFF', marginLeft: 2 },
+  grid: { padding: GAP, paddingBottom: 0 },
+  gridEmpty: { padding: GAP, flexGrow: 1 },
+  row: { gap: GAP },
+  card: {
+    marginBottom: GAP,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+  },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
+  caption: { position: 'absolute', left: 8, right: 8, bottom: 8 },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
+  description: { fontSize: 11, color: '#FFFFFF', marginTop: 2 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 120 },
+  emptyText: { fontSize: 14, color: '#999999' },
+});
