@@ -28,8 +28,6 @@ const LIKEABLE = ['13800000077', '13800000078'];
 
 // The profile screen, with its menu entries "推荐" and "推荐列表", leads to the matchmaker's two
 // screens; until it is in the app these journeys cannot reach them.
-const NEEDS_PROFILE = 'opens from the user profile screen, which is not in the app yet';
-
 let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
@@ -158,7 +156,7 @@ describe('the like list', () => {
 
     // A card without a photo still opens the profile.
     await likeCard(page, '褚明远').click();
-    await page.getByTestId('placeholder:/user/profile').waitFor({ timeout: 20_000 });
+    await page.getByTestId('user-profile-page').last().waitFor({ timeout: 20_000 });
     await button(page, '返回').click();
     await likeCard(page, '褚明远').waitFor();
 
@@ -180,149 +178,135 @@ async function openMemberProfile(page: Page, name: string): Promise<void> {
 }
 
 describe('recommending a member', () => {
-  it(
-    'recommends a person to two members, and withdraws it from the first by swiping and by keyboard',
-    { skip: NEEDS_PROFILE },
-    async () => {
-      const [first, second, person] = await Promise.all(
-        [FIRST_MEMBER, SECOND_MEMBER, PERSON].map(idOf),
-      );
-      const page = await loggedIn(MATCHMAKER);
-      await openMemberProfile(page, '吴承恩');
-      await button(page, '推荐').click();
-      await page.getByRole('heading', { name: '选择目标' }).waitFor({ timeout: 20_000 });
-      await button(page, '周一诺').waitFor({ timeout: 20_000 });
+  it('recommends a person to two members, and withdraws it from the first by swiping and by keyboard', async () => {
+    const [first, second, person] = await Promise.all(
+      [FIRST_MEMBER, SECOND_MEMBER, PERSON].map(idOf),
+    );
+    const page = await loggedIn(MATCHMAKER);
+    await openMemberProfile(page, '吴承恩');
+    await button(page, '推荐').click();
+    await page.getByRole('heading', { name: '选择目标' }).waitFor({ timeout: 20_000 });
+    await button(page, '周一诺').waitFor({ timeout: 20_000 });
 
-      const search = page.getByRole('textbox', { name: '搜索' });
-      await search.fill('周一');
-      await search.press('Enter');
-      await button(page, '周二萌').waitFor({ state: 'detached' });
-      await button(page, '周一诺').click();
-      const card = page.getByRole('alertdialog');
-      await card.waitFor();
-      await card.getByText('推荐给', { exact: true }).waitFor();
-      await card.getByText(/^吴承恩/).waitFor();
-      await card.getByText(/^周一诺/).waitFor();
-      await sleep(300);
-      await screenshot(page, 'recommend-card');
-      await card.getByRole('button', { name: '推荐', exact: true }).click();
-      await waitForVisibleText(page, '推荐成功');
-      await card.waitFor({ state: 'detached' });
+    const search = page.getByRole('textbox', { name: '搜索' });
+    await search.fill('周一');
+    await search.press('Enter');
+    await button(page, '周二萌').waitFor({ state: 'detached' });
+    await button(page, '周一诺').click();
+    const card = page.getByRole('alertdialog');
+    await card.waitFor();
+    await card.getByText('推荐给', { exact: true }).waitFor();
+    await card.getByText(/^吴承恩/).waitFor();
+    await card.getByText(/^周一诺/).waitFor();
+    await sleep(300);
+    await screenshot(page, 'recommend-card');
+    await card.getByRole('button', { name: '推荐', exact: true }).click();
+    await waitForVisibleText(page, '推荐成功');
+    await card.waitFor({ state: 'detached' });
 
-      await search.fill('周二');
-      await search.press('Enter');
-      await button(page, '周二萌').click();
-      await page
-        .getByRole('alertdialog')
-        .getByText(/^周二萌/)
-        .waitFor();
-      await page
-        .getByRole('alertdialog')
-        .getByRole('button', { name: '推荐', exact: true })
-        .click();
-      await waitForVisibleText(page, '推荐成功');
-      // The screen stays for further targets.
-      await page.getByRole('heading', { name: '选择目标' }).waitFor();
+    await search.fill('周二');
+    await search.press('Enter');
+    await button(page, '周二萌').click();
+    await page
+      .getByRole('alertdialog')
+      .getByText(/^周二萌/)
+      .waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: '推荐', exact: true }).click();
+    await waitForVisibleText(page, '推荐成功');
+    // The screen stays for further targets.
+    await page.getByRole('heading', { name: '选择目标' }).waitFor();
 
-      // The first member finds the person in the "推荐" tab (the grid shows the same list).
-      assert.ok((await recommendTabOf(FIRST_MEMBER)).includes('吴承恩'));
-      assert.ok((await recommendTabOf(SECOND_MEMBER)).includes('吴承恩'));
+    // The first member finds the person in the "推荐" tab (the grid shows the same list).
+    assert.ok((await recommendTabOf(FIRST_MEMBER)).includes('吴承恩'));
+    assert.ok((await recommendTabOf(SECOND_MEMBER)).includes('吴承恩'));
 
-      // The first member's recommendation list: newest first, then the earlier one.
-      await button(page, '返回').click();
-      await button(page, '返回').click();
-      await openMemberProfile(page, '周一诺');
-      await button(page, '推荐列表').click();
-      await page.getByRole('heading', { name: '推荐列表' }).waitFor({ timeout: 20_000 });
-      const action = (name: string) => button(page, `取消推荐 ${name}`);
-      await action('郑克爽').waitFor({ state: 'attached', timeout: 20_000 });
-      // The member list below keeps its rows in the page too.
-      const list = page.getByTestId('recommend-list');
-      const row = list.getByText(/^吴承恩/);
-      const other = list.getByText(/^郑克爽/);
-      assert.ok((await row.boundingBox())!.y < (await other.boundingBox())!.y);
-      assert.equal(await actionShown(page, '吴承恩'), false, 'closed: the row covers its action');
-      await screenshot(page, 'recommend-list');
+    // The first member's recommendation list: newest first, then the earlier one.
+    await button(page, '返回').click();
+    await button(page, '返回').click();
+    await openMemberProfile(page, '周一诺');
+    await button(page, '推荐列表').click();
+    await page.getByRole('heading', { name: '推荐列表' }).waitFor({ timeout: 20_000 });
+    const action = (name: string) => button(page, `取消推荐 ${name}`);
+    await action('郑克爽').waitFor({ state: 'attached', timeout: 20_000 });
+    // The member list below keeps its rows in the page too.
+    const list = page.getByTestId('recommend-list');
+    const row = list.getByText(/^吴承恩/);
+    const other = list.getByText(/^郑克爽/);
+    assert.ok((await row.boundingBox())!.y < (await other.boundingBox())!.y);
+    assert.equal(await actionShown(page, '吴承恩'), false, 'closed: the row covers its action');
+    await screenshot(page, 'recommend-list');
 
-      await swipeOpen(page, row);
-      await untilShown(page, '吴承恩');
-      const rowBox = (await row.boundingBox())!;
-      const actionBox = (await action('吴承恩').boundingBox())!;
-      const viewportWidth = page.viewportSize()!.width;
-      // Three tenths of the row, red, at the end side.
-      assert.ok(Math.abs(actionBox.x + actionBox.width - (viewportWidth - 16)) < 2);
-      assert.equal(
-        await action('吴承恩').evaluate((el) => getComputedStyle(el).backgroundColor),
-        'rgb(229, 57, 53)',
-      );
-      assert.ok(
-        Math.abs(actionBox.width - 0.3 * (viewportWidth - 32)) < 2,
-        `three tenths of the row, not ${actionBox.width}`,
-      );
-      assert.ok(rowBox.x < 40, 'the row moved towards the start');
-      await screenshot(page, 'recommend-list-swiped');
-      await action('吴承恩').click();
-      await action('吴承恩').waitFor({ state: 'detached', timeout: 20_000 });
-      await action('郑克爽').waitFor({ state: 'attached' });
-      assert.ok(!(await recommendTabOf(FIRST_MEMBER)).includes('吴承恩'));
-      assert.ok((await recommendTabOf(SECOND_MEMBER)).includes('吴承恩'));
-      const { client } = await apiAs(MATCHMAKER);
-      assert.deepEqual(await namesIn(client.get(`/matchmaker/recommend_list/${first}/0/12`)), [
-        '郑克爽',
-      ]);
-      assert.deepEqual(await namesIn(client.get(`/matchmaker/recommend_list/${second}/0/12`)), [
-        '吴承恩',
-      ]);
-      assert.ok(person);
+    await swipeOpen(page, row);
+    await untilShown(page, '吴承恩');
+    const rowBox = (await row.boundingBox())!;
+    const actionBox = (await action('吴承恩').boundingBox())!;
+    const viewportWidth = page.viewportSize()!.width;
+    // Three tenths of the row, red, at the end side.
+    assert.ok(Math.abs(actionBox.x + actionBox.width - (viewportWidth - 16)) < 2);
+    assert.equal(
+      await action('吴承恩').evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(229, 57, 53)',
+    );
+    assert.ok(
+      Math.abs(actionBox.width - 0.3 * (viewportWidth - 32)) < 2,
+      `three tenths of the row, not ${actionBox.width}`,
+    );
+    assert.ok(rowBox.x < 40, 'the row moved towards the start');
+    await screenshot(page, 'recommend-list-swiped');
+    await action('吴承恩').click();
+    await action('吴承恩').waitFor({ state: 'detached', timeout: 20_000 });
+    await action('郑克爽').waitFor({ state: 'attached' });
+    assert.ok(!(await recommendTabOf(FIRST_MEMBER)).includes('吴承恩'));
+    assert.ok((await recommendTabOf(SECOND_MEMBER)).includes('吴承恩'));
+    const { client } = await apiAs(MATCHMAKER);
+    assert.deepEqual(await namesIn(client.get(`/matchmaker/recommend_list/${first}/0/12`)), [
+      '郑克爽',
+    ]);
+    assert.deepEqual(await namesIn(client.get(`/matchmaker/recommend_list/${second}/0/12`)), [
+      '吴承恩',
+    ]);
+    assert.ok(person);
 
-      // The keyboard reaches the action, which opens the pane to show what is focused.
+    // The keyboard reaches the action, which opens the pane to show what is focused.
+    await page.keyboard.press('Tab');
+    for (
+      let i = 0;
+      i < 10 && !(await action('郑克爽').evaluate((el) => el === document.activeElement));
+      i++
+    ) {
       await page.keyboard.press('Tab');
-      for (
-        let i = 0;
-        i < 10 && !(await action('郑克爽').evaluate((el) => el === document.activeElement));
-        i++
-      ) {
-        await page.keyboard.press('Tab');
-      }
-      await untilShown(page, '郑克爽');
-      await sleep(300); // the pane slides open
-      await screenshot(page, 'recommend-list-keyboard');
-      await page.keyboard.press('Enter');
-      await action('郑克爽').waitFor({ state: 'detached', timeout: 20_000 });
-      assert.deepEqual(await namesIn(client.get(`/matchmaker/recommend_list/${first}/0/12`)), []);
-    },
-  );
+    }
+    await untilShown(page, '郑克爽');
+    await sleep(300); // the pane slides open
+    await screenshot(page, 'recommend-list-keyboard');
+    await page.keyboard.press('Enter');
+    await action('郑克爽').waitFor({ state: 'detached', timeout: 20_000 });
+    assert.deepEqual(await namesIn(client.get(`/matchmaker/recommend_list/${first}/0/12`)), []);
+  });
 
-  it(
-    'says "推荐失败，请重试!" when the server refuses, and nothing is recorded',
-    { skip: NEEDS_PROFILE },
-    async () => {
-      const second = await idOf(SECOND_MEMBER);
-      const { client } = await apiAs(MATCHMAKER);
-      const before = await namesIn(client.get(`/matchmaker/recommend_list/${second}/0/12`));
-      const page = await loggedIn(MATCHMAKER);
-      await openMemberProfile(page, '郑克爽');
-      await button(page, '推荐').click();
-      await button(page, '周二萌').click();
-      await page.getByRole('alertdialog').waitFor();
-      await dev('POST', '/dev/faults', {
-        method: 'PUT',
-        path: '/v1/matchmaker/*/recommend/*',
-        status: 500,
-        envelope: { errcode: 5000, errmsg: '服务器开小差了', data: null },
-      });
-      await page
-        .getByRole('alertdialog')
-        .getByRole('button', { name: '推荐', exact: true })
-        .click();
-      await waitForVisibleText(page, '推荐失败，请重试!');
-      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-      await screenshot(page, 'recommend-failed');
-      assert.deepEqual(
-        await namesIn(client.get(`/matchmaker/recommend_list/${second}/0/12`)),
-        before,
-      );
-      assert.ok(!before.includes('郑克爽'));
-    },
-  );
+  it('says "推荐失败，请重试!" when the server refuses, and nothing is recorded', async () => {
+    const second = await idOf(SECOND_MEMBER);
+    const { client } = await apiAs(MATCHMAKER);
+    const before = await namesIn(client.get(`/matchmaker/recommend_list/${second}/0/12`));
+    const page = await loggedIn(MATCHMAKER);
+    await openMemberProfile(page, '郑克爽');
+    await button(page, '推荐').click();
+    await button(page, '周二萌').click();
+    await page.getByRole('alertdialog').waitFor();
+    await dev('POST', '/dev/faults', {
+      method: 'PUT',
+      path: '/v1/matchmaker/*/recommend/*',
+      status: 500,
+      envelope: { errcode: 5000, errmsg: '服务器开小差了', data: null },
+    });
+    await page.getByRole('alertdialog').getByRole('button', { name: '推荐', exact: true }).click();
+    await waitForVisibleText(page, '推荐失败，请重试!');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await screenshot(page, 'recommend-failed');
+    assert.deepEqual(
+      await namesIn(client.get(`/matchmaker/recommend_list/${second}/0/12`)),
+      before,
+    );
+    assert.ok(!before.includes('郑克爽'));
+  });
 });

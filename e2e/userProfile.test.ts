@@ -309,7 +309,7 @@ describe('a matchmaker on an own member', () => {
     assert.equal((await info())?.isEnable, true, 'and shows it again');
 
     await button(page, '推荐').click();
-    await page.getByTestId('placeholder:/matchmaker/recommend').waitFor();
+    await page.getByText('选择目标', { exact: true }).waitFor();
     await button(page, '返回').click();
     await menuButton.click();
     // last: in the test browser a "tel:" navigation leaves the page deaf to further clicks
@@ -402,22 +402,14 @@ describe('an ordinary user', () => {
   });
 });
 
-/**
- * Opens a profile from a card of the recommendation grid; skips the journey where the grid is not
- * built yet (it stands in as a placeholder).
- */
+/** Opens a profile from a card of the recommendation grid. */
 async function openFromGrid(
-  t: TestContext,
+  _t: TestContext,
   page: Page,
   name: string,
 ): Promise<Locator | undefined> {
-  const placeholder = page.getByTestId('placeholder:/match/recommend');
   const card = page.getByText(name, { exact: true }).first();
-  await Promise.race([placeholder.waitFor({ timeout: 20_000 }), card.waitFor({ timeout: 20_000 })]);
-  if ((await placeholder.count()) > 0) {
-    t.skip('the recommendation grid is not part of this build');
-    return undefined;
-  }
+  await card.waitFor({ timeout: 20_000 });
   await card.click();
   const profile = page.getByTestId('user-profile-page').last();
   await profile.getByTestId('profile-base').waitFor({ timeout: 20_000 });
