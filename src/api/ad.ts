@@ -1,8 +1,7 @@
-import type { JsonMap } from '@/model/json';
 import { get, path } from '@/util/http';
 
-import { mapListAnswer } from './answer';
+import { listAnswer } from './answer';
 
-export async function listNationalAd(offset: number): Promise<JsonMap[]> {
-  return get(path`/ad/national/list/${offset}/12`).then(mapListAnswer('listNationalAd'));
+export async function listNationalAd(offset: number): Promise<unknown[]> {
+  return get(path`/ad/national/list/${offset}/12`).then(listAnswer('listNationalAd'));
 }

@@ -33,6 +33,14 @@ export function lenientMapAnswer(payload: unknown): JsonMap {
   return isJsonMap(payload) ? payload : {};
 }
 
+/** A list whose elements the caller reads one by one (cards: a malformed one is left out there). */
+export function listAnswer(call: string): (payload: unknown) => unknown[] {
+  return (payload) => {
+    if (!Array.isArray(payload)) throw wrong(call, 'a list', payload);
+    return payload as unknown[];
+  };
+}
+
 export function mapListAnswer(call: string): (payload: unknown) => JsonMap[] {
   return (payload) => {
     if (!Array.isArray(payload)) throw wrong(call, 'a list', payload);

@@ -2,6 +2,7 @@ import type { JsonMap } from '@/model/json';
 import { del, get, path, post, put } from '@/util/http';
 
 import {
+  listAnswer,
   mapAnswer,
   mapListAnswer,
   noAnswer,
@@ -39,9 +40,9 @@ export async function operateBlockUser(userId: string): Promise<void> {
 export async function getUserResourceList(
   offset: number,
   searchData?: JsonMap,
-): Promise<JsonMap[]> {
+): Promise<unknown[]> {
   return post(path`/matchmaker/recommend/${offset}/12`, { data: searchData }).then(
-    mapListAnswer('getUserResourceList'),
+    listAnswer('getUserResourceList'),
   );
 }
 

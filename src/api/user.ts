@@ -2,6 +2,7 @@ import type { JsonMap } from '@/model/json';
 import { BYPASS_USER_STATUS, get, path, post, put } from '@/util/http';
 
 import {
+  listAnswer,
   mapAnswer,
   mapListAnswer,
   noAnswer,
@@ -64,9 +65,9 @@ export async function getRecommendUserList(
   userId: string,
   offset: number,
   searchData?: JsonMap,
-): Promise<JsonMap[]> {
+): Promise<unknown[]> {
   return post(path`/user/${userId}/recommend/${offset}/12`, { data: searchData }).then(
-    mapListAnswer('getRecommendUserList'),
+    listAnswer('getRecommendUserList'),
   );
 }
 

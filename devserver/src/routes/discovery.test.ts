@@ -89,6 +89,13 @@ async function allCards(list: keyof typeof lists, body?: unknown): Promise<Card[
 
 const sorted = (names: string[]) => [...names].sort();
 
+// Other seed files (the like journeys, the franchise network) add people of their own to the
+// library; the checks here are about the people this file knows.
+const knownNames = (people: Person[], names: string[]) => {
+  const known = new Set(people.map((p) => p.name));
+  return names.filter((n) => known.has(n));
+};
+
 describe.each([
   { list: 'recommend' as const, people: recommended },
   { list: 'library' as const, people: library },
@@ -98,7 +105,14 @@ describe.each([
     expect(cards.length).toBeGreaterThanOrEqual(40);
     expect(new Set(cards.map((c) => c.url)).size).toBe(cards.length);
     for (const c of cards) expect(c.url).toMatch(/^userid:\/\/[0-9a-f]{24}$/);
-    expect(sorted(cards.map((c) => c.title))).toEqual(sorted(people.map((p) => p.name)));
+    expect(
+      sorted(
+        knownNames(
+          people,
+          cards.map((c) => c.title),
+        ),
+      ),
+    ).toEqual(sorted(people.map((p) => p.name)));
   });
 
   it.each([
@@ -163,7 +177,10 @@ describe.each([
         p.gender === '女' && p.age >= 20 && p.age <= 50 && p.areaCode === '130104',
     },
   ])('applies $name', async ({ body, keep }) => {
-    const names = (await allCards(list, body)).map((c) => c.title);
+    const names = knownNames(
+      people,
+      (await allCards(list, body)).map((c) => c.title),
+    );
     const expected = people.filter(keep).map((p) => p.name);
     expect(sorted(names)).toEqual(sorted(expected));
   });
