@@ -83,10 +83,10 @@ const screens = {
     import('@/page/common/PostShowPage').then((m) => m.PostShowPage),
   ),
   ImagePreviewPage: lazyScreen('ImagePreviewPage', () =>
-    import('@/page/common/ImagePreviewPage').then((m) => m.ImagePreviewPage),
+    import('@/page/mediaScreens').then((m) => m.ImagePreviewPage),
   ),
   VideoPreviewPage: lazyScreen('VideoPreviewPage', () =>
-    import('@/page/common/VideoPreviewPage').then((m) => m.VideoPreviewPage),
+    import('@/page/mediaScreens').then((m) => m.VideoPreviewPage),
   ),
   ArticlePage: lazyScreen('ArticlePage', () =>
     import('@/page/common/ArticlePage').then((m) => m.ArticlePage),
@@ -110,7 +110,7 @@ const screens = {
     import('@/page/user/UserOptionalInfoEditPage').then((m) => m.UserOptionalInfoEditPage),
   ),
   UserProfilePage: lazyScreen('UserProfilePage', () =>
-    import('@/page/user/UserProfilePage').then((m) => m.UserProfilePage),
+    import('@/page/mediaScreens').then((m) => m.UserProfilePage),
   ),
   MatchRecommendPage: lazyScreen('MatchRecommendPage', () =>
     import('@/page/listScreens').then((m) => m.MatchRecommendPage),
@@ -125,7 +125,7 @@ const screens = {
     import('@/page/user/MyLikeListPage').then((m) => m.MyLikeListPage),
   ),
   MemberRecommendListPage: lazyScreen('MemberRecommendListPage', () =>
-    import('@/page/user/MemberRecommendListPage').then((m) => m.MemberRecommendListPage),
+    import('@/page/mediaScreens').then((m) => m.MemberRecommendListPage),
   ),
   RecommendMemberPage: lazyScreen('RecommendMemberPage', () =>
     import('@/page/matchmaker/RecommendMemberPage').then((m) => m.RecommendMemberPage),
@@ -134,7 +134,7 @@ const screens = {
     import('@/page/matchmaker/MatchMakerApplyPage').then((m) => m.MatchMakerApplyPage),
   ),
   MatchMakerStatusPage: lazyScreen('MatchMakerStatusPage', () =>
-    import('@/page/matchmaker/MatchMakerStatusPage').then((m) => m.MatchMakerStatusPage),
+    import('@/page/mediaScreens').then((m) => m.MatchMakerStatusPage),
   ),
   MatchMakerProfilePage: lazyScreen('MatchMakerProfilePage', () =>
     import('@/page/matchmaker/MatchMakerProfilePage').then((m) => m.MatchMakerProfilePage),

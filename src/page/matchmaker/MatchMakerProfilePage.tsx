@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,12 +5,13 @@ import { AppBar } from '@/component/AppBar';
 import { FormSeparateLine, KeepAliveWrapper } from '@/component/FormArea';
 import { KeepAliveTabView } from '@/component/KeepAliveTabView';
 import { usePagedList } from '@/component/list/usePagedList';
-import { DatePicker } from '@/component/picker';
+import { DatePicker } from '@/component/picker/DatePicker';
 import type { ProfileData } from '@/cubit/ProfileDataCubit';
 import { ProfileDataCubit, type RecordType } from '@/cubit/ProfileDataCubit';
 import { useLocalCubit } from '@/cubit/provider';
 import type { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
+import { formatDate } from '@/shared/dates';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { useRouteArgument } from '@/shared/navigation';
 import { primaryColor } from '@/shared/theme';
@@ -81,7 +81,7 @@ export function MatchMakerProfilePage() {
       else cubit.setEndTime(t);
       cubit.refreshList().catch(report);
     }
-    setLabels((before) => ({ ...before, [edge]: format(day, 'yyyy-MM-dd') }));
+    setLabels((before) => ({ ...before, [edge]: formatDate(day, 'yyyy-MM-dd') }));
   };
 
   const initialDateOf = (edge: Edge) => {

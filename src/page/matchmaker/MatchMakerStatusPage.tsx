@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { Platform } from '@/platform';
+import { formatEpochSeconds } from '@/shared/dates';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 
@@ -33,7 +33,7 @@ const LABEL_WIDTH = 80;
 
 /** A registration date in local time; "—" when the record has none. */
 export function registrationDate(seconds: number | undefined): string {
-  return seconds === undefined ? '—' : format(new Date(seconds * 1000), 'yyyy年MM月dd日');
+  return formatEpochSeconds(seconds, 'yyyy年MM月dd日') || '—';
 }
 
 /** "/matchmaker/status": the matchmaker's registration and the renewal with a payment screenshot. */

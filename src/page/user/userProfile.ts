@@ -1,9 +1,8 @@
 // What the profile screen shows, worked out apart from the drawing: the field sections, the
 // certification tags, the base line and the operation menu.
-import { format } from 'date-fns';
-
 import type { JsonMap } from '@/model/json';
 import type { Meta } from '@/model/Meta';
+import { formatEpochSeconds } from '@/shared/dates';
 
 /** One field of a section: its caption and the words under it (several for a multiple choice). */
 export interface MetaInfoEntry {
@@ -91,8 +90,7 @@ export function certValidatedTags(profile: JsonMap): string[] {
 
 /** "1990年" in local time; nothing without a birthday. */
 export function birthYear(birthday: number | undefined): string {
-  if (birthday === undefined || !Number.isFinite(birthday)) return '';
-  return format(new Date(birthday * 1000), 'yyyy年');
+  return formatEpochSeconds(birthday, 'yyyy年');
 }
 
 export type OperationItem =
