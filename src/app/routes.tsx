@@ -83,10 +83,10 @@ const screens = {
     import('@/page/common/PostShowPage').then((m) => m.PostShowPage),
   ),
   ImagePreviewPage: lazyScreen('ImagePreviewPage', () =>
-    import('@/page/mediaScreens').then((m) => m.ImagePreviewPage),
+    import('@/page/secondaryScreens').then((m) => m.ImagePreviewPage),
   ),
   VideoPreviewPage: lazyScreen('VideoPreviewPage', () =>
-    import('@/page/mediaScreens').then((m) => m.VideoPreviewPage),
+    import('@/page/secondaryScreens').then((m) => m.VideoPreviewPage),
   ),
   ArticlePage: lazyScreen('ArticlePage', () =>
     import('@/page/common/ArticlePage').then((m) => m.ArticlePage),
@@ -101,46 +101,46 @@ const screens = {
     import('@/page/user/MyMatchMakerInfoPage').then((m) => m.MyMatchMakerInfoPage),
   ),
   UserInfoEditPage: lazyScreen('UserInfoEditPage', () =>
-    import('@/page/areaScreens').then((m) => m.UserInfoEditPage),
+    import('@/page/secondaryScreens').then((m) => m.UserInfoEditPage),
   ),
   InviteCodeEditPage: lazyScreen('InviteCodeEditPage', () =>
     import('@/page/user/InviteCodeEditPage').then((m) => m.InviteCodeEditPage),
   ),
   UserOptionalInfoEditPage: lazyScreen('UserOptionalInfoEditPage', () =>
-    import('@/page/user/UserOptionalInfoEditPage').then((m) => m.UserOptionalInfoEditPage),
+    import('@/page/secondaryScreens').then((m) => m.UserOptionalInfoEditPage),
   ),
   UserProfilePage: lazyScreen('UserProfilePage', () =>
-    import('@/page/mediaScreens').then((m) => m.UserProfilePage),
+    import('@/page/secondaryScreens').then((m) => m.UserProfilePage),
   ),
   MatchRecommendPage: lazyScreen('MatchRecommendPage', () =>
     import('@/page/listScreens').then((m) => m.MatchRecommendPage),
   ),
   MatchOptionPage: lazyScreen('MatchOptionPage', () =>
-    import('@/page/areaScreens').then((m) => m.MatchOptionPage),
+    import('@/page/secondaryScreens').then((m) => m.MatchOptionPage),
   ),
   MatchMakerMemberPage: lazyScreen('MatchMakerMemberPage', () =>
     import('@/page/listScreens').then((m) => m.MatchMakerMemberPage),
   ),
   MyLikeListPage: lazyScreen('MyLikeListPage', () =>
-    import('@/page/user/MyLikeListPage').then((m) => m.MyLikeListPage),
+    import('@/page/secondaryScreens').then((m) => m.MyLikeListPage),
   ),
   MemberRecommendListPage: lazyScreen('MemberRecommendListPage', () =>
-    import('@/page/mediaScreens').then((m) => m.MemberRecommendListPage),
+    import('@/page/secondaryScreens').then((m) => m.MemberRecommendListPage),
   ),
   RecommendMemberPage: lazyScreen('RecommendMemberPage', () =>
-    import('@/page/matchmaker/RecommendMemberPage').then((m) => m.RecommendMemberPage),
+    import('@/page/secondaryScreens').then((m) => m.RecommendMemberPage),
   ),
   MatchMakerApplyPage: lazyScreen('MatchMakerApplyPage', () =>
-    import('@/page/matchmaker/MatchMakerApplyPage').then((m) => m.MatchMakerApplyPage),
+    import('@/page/secondaryScreens').then((m) => m.MatchMakerApplyPage),
   ),
   MatchMakerStatusPage: lazyScreen('MatchMakerStatusPage', () =>
-    import('@/page/mediaScreens').then((m) => m.MatchMakerStatusPage),
+    import('@/page/secondaryScreens').then((m) => m.MatchMakerStatusPage),
   ),
   MatchMakerProfilePage: lazyScreen('MatchMakerProfilePage', () =>
-    import('@/page/matchmaker/MatchMakerProfilePage').then((m) => m.MatchMakerProfilePage),
+    import('@/page/secondaryScreens').then((m) => m.MatchMakerProfilePage),
   ),
   MatchMakerAffiliationPage: lazyScreen('MatchMakerAffiliationPage', () =>
-    import('@/page/matchmaker/MatchMakerAffiliationPage').then((m) => m.MatchMakerAffiliationPage),
+    import('@/page/secondaryScreens').then((m) => m.MatchMakerAffiliationPage),
   ),
 };
 

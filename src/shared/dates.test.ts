@@ -47,9 +47,9 @@ describe('formatDate', () => {
     expect(formatDate(date, 'yyyy-MM-dd')).toBe('');
   });
 
-  it('gives the empty text for a pattern date-fns refuses', () => {
-    // "YYYY" throws a RangeError in date-fns unless asked for explicitly.
+  it('gives the empty text for a pattern it does not know', () => {
     expect(formatDate(local(1990, 3, 5), 'YYYY-MM-dd')).toBe('');
+    expect(formatDate(local(1990, 3, 5), 'yyyy-M-d')).toBe('');
   });
 
   it('formats a server time, and leaves a far-off one empty', () => {

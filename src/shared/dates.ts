@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { devLog } from './log';
 
 // The patterns show four-digit years; a time outside them (a bad import on the server, 10^15 s)
@@ -27,12 +25,29 @@ export function dateFromEpochSeconds(seconds: unknown): Date | undefined {
  */
 export function formatDate(date: Date | null | undefined, pattern: string): string {
   if (!isShowableDate(date)) return '';
-  try {
-    return format(date, pattern);
-  } catch (error) {
-    devLog(`formatDate: cannot format with "${pattern}"`, error);
-    return '';
+  const text = formatPattern(date, pattern);
+  if (text === undefined) devLog(`formatDate: cannot format with "${pattern}"`);
+  return text ?? '';
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+// The three patterns need only these fields; a date library would cost the first screen its weight.
+const FIELDS: Record<string, (date: Date) => string> = {
+  yyyy: (date) => pad(date.getFullYear(), 4),
+  MM: (date) => pad(date.getMonth() + 1, 2),
+  dd: (date) => pad(date.getDate(), 2),
+};
+
+/** The pattern with its fields filled in; undefined for a letter run that is no known field. */
+function formatPattern(date: Date, pattern: string): string | undefined {
+  let text = '';
+  for (const run of pattern.match(/([A-Za-z])\1*|[^A-Za-z]+/g) ?? []) {
+    if (!/^[A-Za-z]/.test(run)) text += run;
+    else if (FIELDS[run]) text += FIELDS[run](date);
+    else return undefined;
   }
+  return text;
 }
 
 /** A server time formatted as `formatDate` does; the empty text when absent or not showable. */
