@@ -166,9 +166,11 @@ describe('edit screens whose profile load fails', () => {
     await button(page, '编辑资料').click();
     await basicFormShown(page);
     assert.equal(await textbox(page, '姓名').inputValue(), saved.parts.necessary.realName);
-    assert.equal(await button(page, '生日').innerText(), '请选择出生年月');
+    // The picker button is named by its label and what it shows.
+    const birthday = page.getByRole('button', { name: /^生日 / });
+    assert.equal(await birthday.innerText(), '请选择出生年月');
     await screenshot(page, 'faults-far-off-birthday');
-    await button(page, '生日').click();
+    await birthday.click();
     const year = page.getByRole('listbox', { name: '年', exact: true });
     await year.waitFor();
     assert.equal(
@@ -296,23 +298,14 @@ describe('late answers after the user left', () => {
     }
   });
 
-  it('the add-member answer after switching tab: the member is created, nothing opens, no success toast', async () => {
+  it('the add-member answer: the dialog keeps the tabs out of reach while it is out, then the new member is edited', async () => {
+    // The dialog is modal over the whole window, so the matchmaker cannot switch tab and leave the
+    // answer without its screen; the screen-bound navigator covers a screen left in other ways.
     const { page, errors } = await loggedIn(MATCHMAKER);
     const memberPhone = freshPhone();
     try {
       await page.getByRole('tab', { name: '会员', exact: true }).click();
       await heading(page, '我的会员').waitFor();
-      // Everything that shows up from here on, however briefly.
-      await page.evaluate(() => {
-        const seen: string[] = [];
-        (window as unknown as { seenTexts: string[] }).seenTexts = seen;
-        new MutationObserver(() => {
-          const text = document.body.innerText;
-          for (const t of ['新建用户成功', '编辑资料']) {
-            if (text.includes(t) && !seen.includes(t)) seen.push(t);
-          }
-        }).observe(document.body, { subtree: true, childList: true, characterData: true });
-      });
       await button(page, '新增会员').click();
       const dialog = page.getByRole('alertdialog');
       await dialog.getByRole('textbox', { name: '手机号', exact: true }).fill(memberPhone);
@@ -321,17 +314,13 @@ describe('late answers after the user left', () => {
         timeout: 20_000,
       });
       await dialog.getByRole('button', { name: '新增', exact: true }).click();
-      await page.getByRole('tab', { name: '推荐', exact: true }).click();
+      const tabInert = await page
+        .getByRole('tab', { name: '推荐', exact: true })
+        .evaluate((el) => el.closest('[inert]') !== null);
+      assert.equal(tabInert, true, 'the tab bar is behind the dialog');
       await answered;
-      // Back on the members tab its list is loaded anew, after the answer was handled.
-      await page.getByRole('tab', { name: '会员', exact: true }).click();
-      await page.getByText(memberPhone).waitFor({ timeout: 20_000 });
+      await heading(page, '编辑资料').waitFor({ timeout: 20_000 });
       await screenshot(page, 'faults-late-add-member');
-      const seen = await page.evaluate(
-        () => (window as unknown as { seenTexts: string[] }).seenTexts,
-      );
-      assert.deepEqual(seen, [], 'no success toast, no edit screen');
-      assert.equal(await heading(page, '编辑资料').count(), 0);
       assert.ok((await readUser(memberPhone)).account._id, 'the member exists');
       assert.deepEqual(errors, []);
     } finally {
