@@ -177,6 +177,12 @@ async function openMemberProfile(page: Page, name: string): Promise<void> {
   await button(page, name).click();
 }
 
+/** Unfolds the profile's floating menu and chooses one of its items. */
+async function fromMenu(page: Page, item: string): Promise<void> {
+  await button(page, '操作菜单').click({ timeout: 20_000 });
+  await button(page, item).click();
+}
+
 describe('recommending a member', () => {
   it('recommends a person to two members, and withdraws it from the first by swiping and by keyboard', async () => {
     const [first, second, person] = await Promise.all(
@@ -184,7 +190,7 @@ describe('recommending a member', () => {
     );
     const page = await loggedIn(MATCHMAKER);
     await openMemberProfile(page, '吴承恩');
-    await button(page, '推荐').click();
+    await fromMenu(page, '推荐');
     await page.getByRole('heading', { name: '选择目标' }).waitFor({ timeout: 20_000 });
     await button(page, '周一诺').waitFor({ timeout: 20_000 });
 
@@ -224,7 +230,7 @@ describe('recommending a member', () => {
     await button(page, '返回').click();
     await button(page, '返回').click();
     await openMemberProfile(page, '周一诺');
-    await button(page, '推荐列表').click();
+    await fromMenu(page, '推荐列表');
     await page.getByRole('heading', { name: '推荐列表' }).waitFor({ timeout: 20_000 });
     const action = (name: string) => button(page, `取消推荐 ${name}`);
     await action('郑克爽').waitFor({ state: 'attached', timeout: 20_000 });
@@ -290,7 +296,7 @@ describe('recommending a member', () => {
     const before = await namesIn(client.get(`/matchmaker/recommend_list/${second}/0/12`));
     const page = await loggedIn(MATCHMAKER);
     await openMemberProfile(page, '郑克爽');
-    await button(page, '推荐').click();
+    await fromMenu(page, '推荐');
     await button(page, '周二萌').click();
     await page.getByRole('alertdialog').waitFor();
     await dev('POST', '/dev/faults', {
