@@ -408,7 +408,15 @@ async function openFromGrid(
   page: Page,
   name: string,
 ): Promise<Locator | undefined> {
+  // The people recommended to the user are under the grid's "推荐" tab, in pages of 12.
+  await button(page, '推荐').click({ timeout: 20_000 });
   const card = page.getByText(name, { exact: true }).first();
+  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
+    const size = page.viewportSize() ?? { width: 400, height: 800 };
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await page.mouse.wheel(0, 600);
+    await sleep(150);
+  }
   await card.waitFor({ timeout: 20_000 });
   await card.click();
   const profile = page.getByTestId('user-profile-page').last();
