@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { selectedOption, turnWheel } from './fixtures';
 import {
   dev,
   launchBrowser,
@@ -115,34 +116,6 @@ async function loginToGrid(context: BrowserContext, phone: string) {
 }
 
 /** Turns a wheel with the keyboard until `option` is selected. */
-async function turnWheel(page: Page, wheel: string, option: string): Promise<void> {
-  const listbox = page.getByRole('listbox', { name: wheel, exact: true });
-  await listbox.waitFor();
-  const items = await listbox
-    .getByRole('option')
-    .evaluateAll((els) =>
-      els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-selected')]),
-    );
-  const from = items.findIndex(([, selected]) => selected === 'true');
-  const to = items.findIndex(([label]) => label === option);
-  assert.ok(to >= 0, `${option} is not on the wheel ${wheel}`);
-  await listbox.focus();
-  for (let i = 0; i < Math.abs(to - from); i++) {
-    await page.keyboard.press(to > from ? 'ArrowDown' : 'ArrowUp');
-  }
-  await listbox
-    .locator('[aria-selected="true"]')
-    .and(page.getByRole('option', { name: option, exact: true }))
-    .waitFor();
-}
-
-async function selectedOption(page: Page, wheel: string): Promise<string | null> {
-  return page
-    .getByRole('listbox', { name: wheel, exact: true })
-    .locator('[aria-selected="true"]')
-    .getAttribute('aria-label');
-}
-
 async function openFilter(page: Page) {
   await button(page, '筛选').click();
   await page.getByText('筛选条件').waitFor();

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { deflateSync } from 'node:zlib';
 
 import type { Browser, Locator, Page, Response } from 'playwright-core';
 
+import { encodePng, fixtureWriter, turnWheel } from './fixtures';
 import {
   dev,
   launchBrowser,
@@ -26,27 +23,6 @@ const TIME_ZONE = 'Asia/Shanghai';
 
 // --- fixtures ---
 
-const CRC_TABLE = Array.from({ length: 256 }, (_v, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A picture of coloured noise: it does not compress, so its size is about 3 bytes a pixel. */
 function noisePng(width: number, height: number, tint: [number, number, number]): Buffer {
   const row = width * 3 + 1;
@@ -60,25 +36,10 @@ function noisePng(width: number, height: number, tint: [number, number, number])
       raw[at + 2] = (raw[at + 2] >> 2) + tint[2];
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 1 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, raw, 1);
 }
 
-const fixtureDir = mkdtempSync(join(tmpdir(), 'e2e-matchmaker-'));
-function fixture(name: string, bytes: Buffer): string {
-  const path = join(fixtureDir, name);
-  writeFileSync(path, bytes);
-  return path;
-}
+const fixture = fixtureWriter('e2e-matchmaker-');
 const SCREENSHOT = fixture('payment.png', noisePng(200, 120, [150, 60, 40]));
 // About 10 MB: more than the socket buffers hold, so the throttled server paces the upload.
 const BIG_SCREENSHOT = fixture('payment-big.png', noisePng(1900, 1800, [40, 90, 150]));
@@ -134,27 +95,6 @@ async function wheelOver(page: Page, list: Locator, dy: number): Promise<void> {
   assert.ok(box, 'the list is on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, dy);
-}
-
-async function turnWheel(page: Page, wheel: string, option: string): Promise<void> {
-  const listbox = page.getByRole('listbox', { name: wheel, exact: true });
-  await listbox.waitFor();
-  const items = await listbox
-    .getByRole('option')
-    .evaluateAll((els) =>
-      els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-selected')]),
-    );
-  const from = items.findIndex(([, selected]) => selected === 'true');
-  const to = items.findIndex(([label]) => label === option);
-  assert.ok(to >= 0, `${option} is not on the wheel ${wheel}`);
-  await listbox.focus();
-  for (let i = 0; i < Math.abs(to - from); i++) {
-    await page.keyboard.press(to > from ? 'ArrowDown' : 'ArrowUp');
-  }
-  await listbox
-    .locator('[aria-selected="true"]')
-    .and(page.getByRole('option', { name: option, exact: true }))
-    .waitFor();
 }
 
 /** The date of a moment in the test's time zone, as the residency screen writes it. */

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { deflateSync } from 'node:zlib';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { encodePng, fixtureWriter, selectedOption, turnWheel } from './fixtures';
 import {
   apiUrl,
   dev,
@@ -39,27 +37,6 @@ interface DevUserParts extends DevUser {
 
 // --- fixtures, made at run time ---
 
-const CRC_TABLE = Array.from({ length: 256 }, (_v, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A plain-coloured picture with a lighter band, so photos can be told apart on screen. */
 function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
   const row = width * 3 + 1;
@@ -73,25 +50,10 @@ function png(width: number, height: number, [r, g, b]: [number, number, number])
       raw[at + 2] = band ? 255 : b;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // true colour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, raw);
 }
 
-const fixtureDir = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
-function fixture(name: string, bytes: Buffer): string {
-  const path = join(fixtureDir, name);
-  writeFileSync(path, bytes);
-  return path;
-}
+const fixture = fixtureWriter('e2e-profile-');
 const PHOTO_RED = fixture('photo-red.png', png(120, 120, [220, 60, 60]));
 const PHOTO_BLUE = fixture('photo-blue.png', png(120, 160, [60, 90, 220]));
 const PHOTO_GREEN = fixture('photo-green.png', png(100, 100, [40, 170, 90]));
@@ -153,34 +115,6 @@ async function overlayGone(page: Page): Promise<void> {
 }
 
 /** Turns a wheel with the keyboard until `option` is selected. */
-async function turnWheel(page: Page, wheel: string, option: string): Promise<void> {
-  const listbox = page.getByRole('listbox', { name: wheel, exact: true });
-  await listbox.waitFor();
-  const items = await listbox
-    .getByRole('option')
-    .evaluateAll((els) =>
-      els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-selected')]),
-    );
-  const from = items.findIndex(([, selected]) => selected === 'true');
-  const to = items.findIndex(([label]) => label === option);
-  assert.ok(to >= 0, `${option} is not on the wheel ${wheel}`);
-  await listbox.focus();
-  for (let i = 0; i < Math.abs(to - from); i++) {
-    await page.keyboard.press(to > from ? 'ArrowDown' : 'ArrowUp');
-  }
-  await listbox
-    .locator('[aria-selected="true"]')
-    .and(page.getByRole('option', { name: option, exact: true }))
-    .waitFor();
-}
-
-async function selectedOption(page: Page, wheel: string): Promise<string | null> {
-  return page
-    .getByRole('listbox', { name: wheel, exact: true })
-    .locator('[aria-selected="true"]')
-    .getAttribute('aria-label');
-}
-
 /** Text colour and size of the selected item's label on a wheel. */
 async function selectedStyle(page: Page, wheel: string): Promise<[string, string]> {
   return page

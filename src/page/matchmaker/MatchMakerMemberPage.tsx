@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { addNewMember } from '@/api/matchmaker';
 import { AlertDialog } from '@/component/AlertDialog';
 import { AppBar, AppBarTextButton } from '@/component/AppBar';
-import { MemberRow, RowGap } from '@/component/list/MemberRow';
-import { PagedList } from '@/component/list/PagedList';
+import { MemberList } from '@/component/list/MemberList';
 import { SearchField } from '@/component/list/SearchField';
 import { usePagedList } from '@/component/list/usePagedList';
 import { PHONE_PATTERN, PhoneField, validatePhone } from '@/component/PhoneField';
@@ -70,18 +69,12 @@ export function MatchMakerMemberPage() {
           actions={<AppBarTextButton label="新增会员" onPress={_addMember} />}
         />
         <SearchField onSubmit={_setRealNameKeyword} />
-        <PagedList
-          data={state.members}
-          keyExtractor={(member, index) => `${member.userId ?? ''}#${index}`}
-          renderItem={({ item }) => (
-            <MemberRow member={item} onPress={() => _gotoMemberInfoPage(item)} />
-          )}
-          ItemSeparatorComponent={RowGap}
+        <MemberList
+          members={state.members}
           refreshing={refreshing}
           onRefresh={onRefresh}
           onEndReached={onEndReached}
-          contentContainerStyle={styles.list}
-          style={styles.screen}
+          onTapMember={_gotoMemberInfoPage}
         />
       </View>
       {dialogShown && (
@@ -177,6 +170,5 @@ function AddMemberDialog({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { paddingHorizontal: 16, paddingVertical: 8 },
   dialogLabel: { fontSize: 15, color: '#424242', marginBottom: 4 },
 });

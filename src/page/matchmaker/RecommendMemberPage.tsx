@@ -5,8 +5,8 @@ import { recommendMember } from '@/api/matchmaker';
 import { getUserInfo } from '@/api/user';
 import { AlertDialog } from '@/component/AlertDialog';
 import { AppBar } from '@/component/AppBar';
-import { MemberRow, RowGap } from '@/component/list/MemberRow';
-import { PagedList } from '@/component/list/PagedList';
+import { MemberList } from '@/component/list/MemberList';
+import { MemberRow } from '@/component/list/MemberRow';
 import { SearchField } from '@/component/list/SearchField';
 import { usePagedList } from '@/component/list/usePagedList';
 import { MemberListStateCubit } from '@/cubit/MemberListStateCubit';
@@ -92,16 +92,12 @@ export function RecommendMemberPage() {
       >
         <AppBar title="选择目标" />
         <SearchField onSubmit={_setRealNameKeyword} />
-        <PagedList
-          data={state.members}
-          keyExtractor={(member, index) => `${member.userId ?? ''}#${index}`}
-          renderItem={({ item }) => <MemberRow member={item} onPress={() => _tapOnMember(item)} />}
-          ItemSeparatorComponent={RowGap}
+        <MemberList
+          members={state.members}
           refreshing={refreshing}
           onRefresh={onRefresh}
           onEndReached={onEndReached}
-          contentContainerStyle={styles.list}
-          style={styles.screen}
+          onTapMember={_tapOnMember}
         />
       </View>
       {pair && (
@@ -180,7 +176,6 @@ function RecommendDialog({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { paddingHorizontal: 16, paddingVertical: 8 },
   heading: {
     fontSize: 22,
     fontWeight: 'bold',
