@@ -73,6 +73,25 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const grid = (page: Page) => page.getByTestId('recommend-grid');
 
 /** The titles of the cards in the grid's DOM (the grid is virtualised: those near the view). */
+/** Scrolls the grid to its top and pulls it down with the mouse, as a pull-to-refresh. */
+async function pullGrid(page: Page): Promise<void> {
+  await grid(page).evaluate(async (el) => {
+    if (el.scrollTop === 0) return;
+    const moved = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
+    el.scrollTop = 0;
+    await moved;
+  });
+  const box = await grid(page).getByRole('button').first().boundingBox();
+  assert.ok(box, 'a card to pull on');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 80, { steps: 8 });
+  await page.mouse.move(x, box.y + 180, { steps: 8 });
+  await page.getByRole('progressbar', { name: '刷新' }).waitFor();
+  await page.mouse.up();
+}
+
 async function cardTitles(page: Page): Promise<string[]> {
   return grid(page)
     .getByRole('button')
@@ -328,7 +347,7 @@ describe('the recommendation grid of an ordinary user', () => {
     await context.close();
   });
 
-  it('keeps the grid when a page fails, and loads again on a tab tap', async () => {
+  it('keeps the grid when a page fails, and loads again on a pull', async () => {
     const context = await newPhone(browser);
     const { page, requests } = await loginToGrid(context, READY_USER);
     await button(page, '推荐').click();
@@ -362,7 +381,7 @@ describe('the recommendation grid of an ordinary user', () => {
     assert.equal(await page.getByText('暂无合适的推荐，请耐心等待。').count(), 0);
     await screenshot(page, 'recommend-refresh-failed');
 
-    await button(page, '推荐').click();
+    await pullGrid(page);
     await until(() => requests.length >= sent + 2, 'a new refresh');
     await until(async () => (await cardTitles(page)).length > 0, 'the grid again');
     await scrollGridToEnd(page);

@@ -63,6 +63,13 @@ async function recommendTabOf(phone: string): Promise<string[]> {
   return namesIn(client.post(`/user/${id}/recommend/0/12`));
 }
 
+/** The member's own grid, "推荐" tab: whether the person's card is there after a fresh load. */
+async function memberGridShows(memberPage: Page, name: string, other: string): Promise<boolean> {
+  await button(memberPage, '推荐').click({ timeout: 20_000 });
+  await button(memberPage, other).waitFor({ timeout: 20_000 });
+  return (await button(memberPage, name).count()) > 0;
+}
+
 async function loggedIn(phone: string): Promise<Page> {
   const page = await openApp(await newPhone(browser));
   await loginAs(page, phone);
@@ -124,7 +131,7 @@ async function untilShown(page: Page, name: string, shown = true): Promise<void>
 }
 
 describe('the like list', () => {
-  it('shows the people liked, newest first as the server orders them; one unliked is gone after a reload', async () => {
+  it('shows the people liked, newest first as the server orders them; one unliked on its profile is gone after a pull', async () => {
     const { client, id } = await apiAs(LIKING_USER);
     const [chen, chu] = await Promise.all(LIKEABLE.map(idOf));
     // Liking is done on the profile screen; until it is in the app, the server is asked directly.
@@ -154,20 +161,30 @@ describe('the like list', () => {
     await sleep(400); // pictures fade in
     await screenshot(page, 'like-list');
 
-    // A card without a photo still opens the profile.
+    // A card without a photo still opens the profile; unliked there, a pull on the list then
+    // shows only the other.
     await likeCard(page, '褚明远').click();
-    await page.getByTestId('user-profile-page').last().waitFor({ timeout: 20_000 });
-    await button(page, '返回').click();
-    await likeCard(page, '褚明远').waitFor();
-
-    // Unliked on the profile screen once it exists; a pull is no gesture of a browser, so the
-    // list is opened again.
-    await client.put(`/user/like/${chu}`);
+    const profile = page.getByTestId('user-profile-page').last();
+    await profile.waitFor({ timeout: 20_000 });
+    await button(profile, '喜欢').click();
+    const deadline = Date.now() + 10_000;
+    while ((await namesIn(client.get(`/user/${id}/likeList/0/12`))).length !== 1) {
+      assert.ok(Date.now() < deadline, 'the server never recorded the unlike');
+      await sleep(100);
+    }
     assert.deepEqual(await namesIn(client.get(`/user/${id}/likeList/0/12`)), ['陈晓东']);
     await button(page, '返回').click();
-    await openLikeList(page);
-    await likeCard(page, '陈晓东').waitFor({ timeout: 20_000 });
-    assert.equal(await likeCard(page, '褚明远').count(), 0);
+    await likeCard(page, '褚明远').waitFor();
+    const box = await likeCard(page, '褚明远').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 8 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 180, { steps: 8 });
+    await page.getByRole('progressbar', { name: '刷新' }).waitFor();
+    await page.mouse.up();
+    await likeCard(page, '褚明远').waitFor({ state: 'detached', timeout: 20_000 });
+    await likeCard(page, '陈晓东').waitFor();
     await screenshot(page, 'like-list-after-unlike');
   });
 });
@@ -222,7 +239,10 @@ describe('recommending a member', () => {
     // The screen stays for further targets.
     await page.getByRole('heading', { name: '选择目标' }).waitFor();
 
-    // The first member finds the person in the "推荐" tab (the grid shows the same list).
+    // The first member, logging in, finds the person in the "推荐" tab of the grid.
+    const memberPage = await loggedIn(FIRST_MEMBER);
+    assert.ok(await memberGridShows(memberPage, '吴承恩', '郑克爽'), 'the card in the member grid');
+    await screenshot(memberPage, 'recommended-in-member-grid');
     assert.ok((await recommendTabOf(FIRST_MEMBER)).includes('吴承恩'));
     assert.ok((await recommendTabOf(SECOND_MEMBER)).includes('吴承恩'));
 
@@ -263,6 +283,8 @@ describe('recommending a member', () => {
     await action('吴承恩').waitFor({ state: 'detached', timeout: 20_000 });
     await action('郑克爽').waitFor({ state: 'attached' });
     assert.ok(!(await recommendTabOf(FIRST_MEMBER)).includes('吴承恩'));
+    assert.equal(await memberGridShows(memberPage, '吴承恩', '郑克爽'), false, 'withdrawn');
+    await memberPage.context().close();
     assert.ok((await recommendTabOf(SECOND_MEMBER)).includes('吴承恩'));
     const { client } = await apiAs(MATCHMAKER);
     assert.deepEqual(await namesIn(client.get(`/matchmaker/recommend_list/${first}/0/12`)), [
