@@ -84,10 +84,11 @@ async function pullGrid(page: Page): Promise<void> {
   const box = await grid(page).getByRole('button').first().boundingBox();
   assert.ok(box, 'a card to pull on');
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 5);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x, box.y + 80, { steps: 8 });
-  await page.mouse.move(x, box.y + 180, { steps: 8 });
+  await page.mouse.move(x, y + 80, { steps: 8 });
+  await page.mouse.move(x, y + 180, { steps: 8 });
   await page.getByRole('progressbar', { name: '刷新' }).waitFor();
   await page.mouse.up();
 }

@@ -166,7 +166,7 @@ describe('the like list', () => {
     await likeCard(page, '褚明远').click();
     const profile = page.getByTestId('user-profile-page').last();
     await profile.waitFor({ timeout: 20_000 });
-    await button(profile, '喜欢').click();
+    await profile.getByRole('button', { name: '喜欢', exact: true }).click();
     const deadline = Date.now() + 10_000;
     while ((await namesIn(client.get(`/user/${id}/likeList/0/12`))).length !== 1) {
       assert.ok(Date.now() < deadline, 'the server never recorded the unlike');

@@ -313,7 +313,11 @@ const RecommendCard = memo(function RecommendCard({
       onPress={() => onPress(data)}
       style={[styles.card, { width: size, height: size }]}
     >
-      <NetworkImage uri={data.image ?? ''} style={StyleSheet.absoluteFill} />
+      {/* Not a target itself: on the web a press on the picture would start the browser's
+          picture drag instead of a pull or a tap. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <NetworkImage uri={data.image ?? ''} style={StyleSheet.absoluteFill} />
+      </View>
       <LinearGradient
         colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)']}
         style={styles.gradient}

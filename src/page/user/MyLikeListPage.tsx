@@ -62,12 +62,15 @@ function LikeCard({ user, onPress }: { user: UserInfo; onPress: () => void }) {
       style={styles.cell}
     >
       <View style={styles.card}>
-        <NetworkImage
-          uri={firstImage(user)}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          accessible={false}
-        />
+        {/* Not a target itself, as on the recommendation cards. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <NetworkImage
+            uri={firstImage(user)}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessible={false}
+          />
+        </View>
         <LinearGradient
           colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
           style={styles.shade}
