@@ -202,7 +202,8 @@ function screenLayout({ children }: { children: ReactNode }) {
 
 /** The navigation stack over the route table, starting with the main screen. */
 export function ApplicationFrame() {
-  const table = routes();
+  // Made once: the table never changes, and registering it belongs outside rendering.
+  const [table] = useState(routes);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -89,7 +89,7 @@ export function MainScreen() {
   const items = bottomNavigationBarItemList(isMatchMaker);
   // A user on the way to the login or the profile forms gets no tab body: it would fetch its code
   // and its lists for a screen that is replaced 100 ms later.
-  const ready = userStateCubit.getUserState() === 1;
+  const ready = redirectTarget(userStateCubit.getUserState()) === undefined;
   const body = ready ? getWidgetFromRoute(getPageList(isMatchMaker)[currentIndex]) : null;
   // A tab body's late answers act only while its tab is the selected one.
   const shownIndex = useRef(currentIndex);
