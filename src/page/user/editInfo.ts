@@ -72,7 +72,8 @@ export function useEditedUserInfo({ emptyMeansNew = false }: { emptyMeansNew?: b
     load,
     /** Loads the profile again after a failure. */
     retryLoad: () => setAttempt((n) => n + 1),
-    targetUserId: () => editedUserId(argument, userStateCubit.userId),
+    // The profile that was read is the one written.
+    targetUserId: () => loadedUserId,
   };
 }
 
