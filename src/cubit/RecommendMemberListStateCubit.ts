@@ -40,9 +40,18 @@ export class RecommendMemberListStateCubit extends PagedListCubit<UserInfo, read
    * Withdraws the recommendation of `memberId` to this holder's member, then reloads. A failed
    * withdrawal reaches the caller and leaves the list as it was.
    */
+  /** Members whose withdrawal is out: a second tap must not send it again. */
+  private readonly cancelling = new Set<string>();
+
   async cancelRecommend(memberId: string): Promise<void> {
+    if (this.cancelling.has(memberId)) return;
+    this.cancelling.add(memberId);
     devLog(`cancelRecommend:${memberId}`);
-    await cancelRecommendMember(this.userId, memberId);
+    try {
+      await cancelRecommendMember(this.userId, memberId);
+    } finally {
+      this.cancelling.delete(memberId);
+    }
     await this.refreshMemberList();
   }
 

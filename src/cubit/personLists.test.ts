@@ -236,6 +236,17 @@ describe('RecommendMemberListStateCubit.cancelRecommend', () => {
     expect(logLines).toContain('cancelRecommend:p4');
   });
 
+  it('a second withdrawal of the same member while the first is out is not sent', async () => {
+    const cubit = new RecommendMemberListStateCubit('m1');
+    await cubit.refreshMemberList();
+    await Promise.all([cubit.cancelRecommend('p4'), cubit.cancelRecommend('p4')]);
+    expect(requests().filter((r) => r.startsWith('DELETE'))).toEqual([
+      'DELETE /v1/matchmaker/m1/recommend/p4',
+    ]);
+    await cubit.cancelRecommend('p4');
+    expect(requests().filter((r) => r.startsWith('DELETE'))).toHaveLength(2);
+  });
+
   it.each([
     [
       'the server refuses',

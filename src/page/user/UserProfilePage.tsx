@@ -302,6 +302,8 @@ function OperationMenu({
   const kind = operationMenuKind(viewer.userId, viewer.isMatchMaker, profile.userId);
   const profileUserId = profile.userId ?? shownUserId;
   const [belongsToMe, setBelongsToMe] = useState<{ answer: unknown } | undefined>(undefined);
+  const navigator = useScreenNavigator();
+  const contacting = useRef(false);
 
   // Asked again whenever the user state changes; nothing is shown while it is out.
   useEffect(() => {
@@ -322,9 +324,17 @@ function OperationMenu({
     callNumber(phone).catch(report);
   };
   const _tapOnContactMatchMaker = (userId: string) => {
+    // One lookup at a time, and no dialling for a user who has left the screen meanwhile.
+    if (contacting.current) return;
+    contacting.current = true;
     getUserBelongMatchMakerInfo(userId)
-      .then((answer) => callNumber(MatchMakerInfo.fromJson(answer).phone))
-      .catch(report);
+      .then((answer) =>
+        navigator.isActive() ? callNumber(MatchMakerInfo.fromJson(answer).phone) : undefined,
+      )
+      .catch(report)
+      .finally(() => {
+        contacting.current = false;
+      });
   };
   const _tapOnRecommend = (userId: string) =>
     Navigator.pushNamed('/matchmaker/recommend', { userId });
