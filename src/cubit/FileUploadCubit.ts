@@ -1,6 +1,7 @@
 import { uploadFile } from '@/api/file';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
+import { HttpError } from '@/util/http';
 
 import { Cubit } from './base';
 
@@ -66,6 +67,10 @@ export class FileUploadCubit extends Cubit<FileUploadStatus> {
       if (round === this.upload) this.emit(new FileUploadStatus(3, undefined, undefined, url));
     } catch (error) {
       devLog('triggerImageUpload fail, ', String(error));
+      // A failed request has the pipeline's toast; an answer without a URL needs one of its own.
+      if (round === this.upload && !(error instanceof HttpError)) {
+        Platform.toast.show('上传失败，请重试');
+      }
       if (round === this.upload) this.emit(new FileUploadStatus(4));
     }
   }

@@ -5,11 +5,13 @@ import { uploadFile } from '@/api/file';
 import { submitMatchMakerJoinApply } from '@/api/matchmaker';
 import { AppBar } from '@/component/AppBar';
 import { FormArea, InputFormField } from '@/component/FormArea';
+import { RetryButton } from '@/component/RetryButton';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
+import { HttpError } from '@/util/http';
 
 import {
   joinApplyView,
@@ -32,7 +34,7 @@ export function MatchMakerApplyPage() {
   const config = useCubitState(useCubit(GlobalConfigStateCubit));
   const navigator = useScreenNavigator();
   const paymentInfo = usePaymentInfo();
-  const { loaded, apply } = useLastApply();
+  const { loaded, apply, failed: applyFailed, retry: retryApply } = useLastApply();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
@@ -41,7 +43,20 @@ export function MatchMakerApplyPage() {
   // One application per press: a second press while it is out is ignored.
   const submittingNow = useRef(false);
 
+  // One pick and upload at a time: a second tap would open a second gallery.
+  const uploading = useRef(false);
+
   const _tapOnTradeRecordSnapshot = async () => {
+    if (uploading.current) return;
+    uploading.current = true;
+    try {
+      await _pickAndUpload();
+    } finally {
+      uploading.current = false;
+    }
+  };
+
+  const _pickAndUpload = async () => {
     let picked;
     try {
       picked = await Platform.picker.pickImage();
@@ -58,8 +73,10 @@ export function MatchMakerApplyPage() {
       }
       setTradeRecordSnapshot(url);
     } catch (error) {
-      // The pipeline's toast has told the user; the previous screenshot stays.
+      // A failed request has the pipeline's toast; an answer without a URL needs one of its own.
+      // The previous screenshot stays.
       devLog('MatchMakerApplyPage:upload failed', String(error));
+      if (!(error instanceof HttpError)) Platform.toast.show('上传失败，请重试');
     } finally {
       Platform.loading.dismiss();
     }
@@ -134,6 +151,7 @@ export function MatchMakerApplyPage() {
         <ScreenshotBox onPress={() => void _tapOnTradeRecordSnapshot()}>
           {tradeRecordSnapshot ? <ScreenshotPicture url={tradeRecordSnapshot} /> : <PlusIcon />}
         </ScreenshotBox>
+        {applyFailed && <RetryButton label="加载失败，点击重试" onPress={retryApply} />}
         <ReviewAndSubmit
           view={loaded ? joinApplyView(apply) : undefined}
           showButton={loaded}
