@@ -5,6 +5,7 @@ import { getMeMatchMakerInfo, submitMatchMakerJoinApply } from '@/api/matchmaker
 import { AppBar } from '@/component/AppBar';
 import { FormArea, InputFormField } from '@/component/FormArea';
 import { ProgressRing } from '@/component/ProgressRing';
+import { RetryButton } from '@/component/RetryButton';
 import { FileUploadCubit } from '@/cubit/FileUploadCubit';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
@@ -43,8 +44,8 @@ export function MatchMakerStatusPage() {
   const upload = useLocalCubit(() => new FileUploadCubit());
   const uploadState = useCubitState(upload);
   const paymentInfo = usePaymentInfo();
-  const matchMaker = useFetched(getMeMatchMakerInfo, MatchMakerInfo.fromJson)?.value;
-  const { loaded, apply } = useLastApply();
+  const matchMaker = useFetched(getMeMatchMakerInfo, MatchMakerInfo.fromJson).fetched?.value;
+  const { loaded, apply, failed: applyFailed, retry: retryApply } = useLastApply();
   const [submitting, setSubmitting] = useState(false);
   // One application per press: a second press while it is out is ignored.
   const submittingNow = useRef(false);
@@ -122,6 +123,7 @@ export function MatchMakerStatusPage() {
         <ScreenshotBox onPress={() => void upload.triggerGalleryImageUpload().catch(report)}>
           {_buildUploadBox()}
         </ScreenshotBox>
+        {applyFailed && <RetryButton label="加载失败，点击重试" onPress={retryApply} />}
         <ReviewAndSubmit
           view={loaded ? renewalApplyView(apply) : undefined}
           showButton={loaded}

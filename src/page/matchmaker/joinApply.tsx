@@ -79,31 +79,43 @@ export function renewalApplyView(apply: LastApply | undefined): ApplyView {
   }
 }
 
-/** One server answer fetched when the screen is shown: undefined until it is there or after a failure. */
+/**
+ * One server answer fetched when the screen is shown: `value` undefined until it is there; after a
+ * failure `failed` is set and `retry` fetches again.
+ */
 export function useFetched<T>(fetch: () => Promise<unknown>, read: (answer: unknown) => T) {
   const [value, setValue] = useState<{ value: T } | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
+    setFailed(false);
     fetch()
       .then((answer) => {
         if (live) setValue({ value: read(answer) });
       })
-      .catch(report);
+      .catch((error: unknown) => {
+        if (live) setFailed(true);
+        report(error);
+      });
     return () => {
       live = false;
     };
-    // Fetched once per screen.
+    // Fetched once per screen, and again on a retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return value;
+  }, [attempt]);
+  return { fetched: value, failed, retry: () => setAttempt((n) => n + 1) };
 }
 
-export const usePaymentInfo = () => useFetched(getJoinPaymentInfo, parsePaymentInfo)?.value;
+export const usePaymentInfo = () => useFetched(getJoinPaymentInfo, parsePaymentInfo).fetched?.value;
 
-/** The latest application: `loaded` once answered; a failed fetch leaves the sections empty. */
+/**
+ * The latest application: `loaded` once answered. Without it the screen cannot tell which button
+ * applies, so a failed fetch offers `retry` in its place.
+ */
 export function useLastApply() {
-  const fetched = useFetched(getLastMatchMakerApplyInfo, parseLastApply);
-  return { loaded: fetched !== undefined, apply: fetched?.value };
+  const { fetched, failed, retry } = useFetched(getLastMatchMakerApplyInfo, parseLastApply);
+  return { loaded: fetched !== undefined, apply: fetched?.value, failed, retry };
 }
 
 const LABEL_WIDTH = 60;
