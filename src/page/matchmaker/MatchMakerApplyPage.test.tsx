@@ -33,6 +33,7 @@ let server: TestServer;
 let fake: FakePlatform;
 let config: GlobalConfigStateCubit;
 let lastApply: unknown;
+let lastApplyFails: boolean;
 let held: (() => void)[];
 let holdSubmit: boolean;
 let submitAnswer: (res: ServerResponse) => void;
@@ -46,6 +47,7 @@ beforeEach(() => {
   config = new GlobalConfigStateCubit();
   config.emit({ applyTip: { message: '加盟须知：请先打款' } });
   lastApply = null;
+  lastApplyFails = false;
   held = [];
   holdSubmit = false;
   submitAnswer = (res) => json(res, 200, { errcode: 0, errmsg: '', data: null });
@@ -53,7 +55,10 @@ beforeEach(() => {
     const path = (req.url ?? '').split('?')[0];
     const ok = (data: unknown) => json(res, 200, { errcode: 0, errmsg: '', data });
     if (path === '/v1/config/paymentInfo') return ok(PAYMENT);
-    if (path === '/v1/matchmaker/lastApplyInfo') return ok(lastApply);
+    if (path === '/v1/matchmaker/lastApplyInfo') {
+      if (lastApplyFails) return json(res, 500, { errcode: 5000, errmsg: '服务器忙', data: null });
+      return ok(lastApply);
+    }
     if (path === '/v1/file/upload') return ok('https://cdn.test/shot.png');
     if (path === '/v1/user/sendJiamengApply/0') {
       if (holdSubmit) held.push(() => submitAnswer(res));
@@ -94,6 +99,17 @@ async function uploadScreenshot() {
 }
 
 describe('MatchMakerApplyPage', () => {
+  it('offers a retry when the latest application cannot be fetched, and the button after it', async () => {
+    lastApplyFails = true;
+    renderPage();
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' }, NETWORK);
+    expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+    lastApplyFails = false;
+    fireEvent.press(retry);
+    expect(await screen.findByRole('button', { name: '提交' }, NETWORK)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
   it('shows the title, the tip, the contact rows with hints, the payment information and the button', async () => {
     renderPage();
     expect(screen.getByRole('header', { name: '申请加入' })).toBeTruthy();
