@@ -274,7 +274,7 @@ describe('UserProfilePage: what it shows', () => {
     expect(screen.queryByTestId('media-dots')).toBeNull();
   });
 
-  it('shows no sections when a descriptor request fails', async () => {
+  it('shows no sections but a retry when a descriptor request fails; the retry draws them', async () => {
     failing.add('GET /v1/meta/get/2');
     renderScreen(UserProfilePage, {
       argument: { userId: SHOWN },
@@ -287,6 +287,10 @@ describe('UserProfilePage: what it shows', () => {
     });
     expect(screen.queryByText('基本信息')).toBeNull();
     expect(screen.queryByText('择偶意向')).toBeNull();
+    failing.delete('GET /v1/meta/get/2');
+    fireEvent.press(await screen.findByRole('button', { name: '资料项加载失败，点击重试' }));
+    expect(await screen.findByText('基本信息')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '资料项加载失败，点击重试' })).toBeNull();
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { AlertDialog } from '@/component/AlertDialog';
 import { AppBar } from '@/component/AppBar';
 import { type FloatingMenuItem, FloatingOperationMenu } from '@/component/FloatingOperationMenu';
 import { Icon, type IconName } from '@/component/icons';
+import { RetryButton } from '@/component/RetryButton';
 import { BlockStateCubit } from '@/cubit/BlockStateCubit';
 import { LikeStateCubit } from '@/cubit/LikeStateCubit';
 import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
@@ -112,8 +113,8 @@ export function UserProfilePage() {
     [isTab, screenNavigator],
   );
 
-  useEffect(() => {
-    void _initUserInfo(firstUserId.current);
+  const _loadMetas = () => {
+    setMetas({ state: 'loading' });
     Promise.all([getMeta(1), getMeta(2), getMeta(3)]).then(
       (lists) => mounted.current && setMetas({ state: 'loaded', metas: lists }),
       (error: unknown) => {
@@ -121,6 +122,11 @@ export function UserProfilePage() {
         if (mounted.current) setMetas({ state: 'failed' });
       },
     );
+  };
+
+  useEffect(() => {
+    void _initUserInfo(firstUserId.current);
+    _loadMetas();
     // made once per screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -183,6 +189,10 @@ export function UserProfilePage() {
     };
 
     const _buildUserInfoList = () => {
+      // Without the field descriptions the sections cannot be drawn; the person's data is there.
+      if (metas.state === 'failed') {
+        return <RetryButton label="资料项加载失败，点击重试" onPress={_loadMetas} />;
+      }
       if (metas.state !== 'loaded') return null;
       return infoSections(metas.metas, raw).map((section) => _buildInfoView(section));
     };
