@@ -1,16 +1,11 @@
 import type * as ImagePicker from 'expo-image-picker';
 
+import { lazyModule } from './lazyModule';
 import type { MediaPicker, PickedFile } from './types';
 
 // Fetched at the first pick: no screen of the start needs the picker, and on the web its code
 // would otherwise be part of the first bundle.
-let library: Promise<typeof ImagePicker> | undefined;
-const loadLibrary = () =>
-  (library ??= import('expo-image-picker').catch((error: unknown) => {
-    // A failed fetch (the network gone) is tried again at the next use.
-    library = undefined;
-    throw error;
-  }));
+const loadLibrary = lazyModule(() => import('expo-image-picker'));
 
 async function pick(mediaTypes: ImagePicker.MediaType[]): Promise<PickedFile | null> {
   const { launchImageLibraryAsync } = await loadLibrary();

@@ -1,7 +1,12 @@
 import { GlobalSharedState } from '@/shared/sharedState';
 
+/** Whether developer lines are written: development and staging builds only. */
+export function isDevLogging(): boolean {
+  const mode = GlobalSharedState.runModeOrUndefined;
+  return mode === 1 || mode === 2;
+}
+
 /** Developer log lines: console only, and never in production builds. */
 export function devLog(...parts: unknown[]): void {
-  const mode = GlobalSharedState.runModeOrUndefined;
-  if (mode === 1 || mode === 2) console.log(...parts);
+  if (isDevLogging()) console.log(...parts);
 }

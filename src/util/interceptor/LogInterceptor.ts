@@ -1,8 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import axios from 'axios';
 
-import { devLog } from '@/shared/log';
-import { GlobalSharedState } from '@/shared/sharedState';
+import { devLog, isDevLogging } from '@/shared/log';
 
 import { HttpError } from './HttpError';
 import type { Interceptor } from './types';
@@ -41,20 +40,15 @@ function bodyText(data: unknown): string {
   }
 }
 
-function enabled(): boolean {
-  const mode = GlobalSharedState.runModeOrUndefined;
-  return mode === 1 || mode === 2;
-}
-
 /** Console lines of the traffic: never headers, never request bodies. */
 export class LogInterceptor implements Interceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (enabled()) devLog(wrapLines('*** Request *** ' + describe(config)));
+    if (isDevLogging()) devLog(wrapLines('*** Request *** ' + describe(config)));
     return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    if (enabled()) {
+    if (isDevLogging()) {
       const body = isTokenRequest(response.config) ? REDACTED_TOKEN_BODY : bodyText(response.data);
       devLog(
         wrapLines(`*** Response *** ${response.status} ${describe(response.config)}\n${body}`),
@@ -64,7 +58,7 @@ export class LogInterceptor implements Interceptor {
   }
 
   onError(error: unknown): never {
-    if (enabled()) {
+    if (isDevLogging()) {
       let text: string;
       if (error instanceof HttpError) {
         text = `*** Error *** ${describe(error.config)}\n${error.code}: ${error.message}`;
