@@ -49,14 +49,10 @@ export function KeepAliveTabView<R extends TabRoute>({
   onIndexChange,
 }: KeepAliveTabViewProps<R>) {
   const [index, setIndex] = useState(initialIndex);
-  const [shown, setShown] = useState<ReadonlySet<string>>(
-    () => new Set([routes[initialIndex].key]),
-  );
   const [kept, setKept] = useState<ReadonlySet<string>>(() => new Set());
 
   const _tapOnTab = (i: number) => {
     setIndex(i);
-    setShown((before) => (before.has(routes[i].key) ? before : new Set(before).add(routes[i].key)));
     onIndexChange?.(i);
   };
 
@@ -91,7 +87,7 @@ export function KeepAliveTabView<R extends TabRoute>({
       <View style={styles.fill}>
         {routes.map((route, i) => {
           const active = i === index;
-          const mounted = active || (shown.has(route.key) && kept.has(route.key));
+          const mounted = active || kept.has(route.key);
           if (!mounted) return null;
           return (
             <PageSlot key={route.key} active={active} keepAlive={keepAliveOf(route.key)}>

@@ -154,7 +154,6 @@ export function MatchMakerApplyPage() {
         {applyFailed && <RetryButton label="加载失败，点击重试" onPress={retryApply} />}
         <ReviewAndSubmit
           view={loaded ? joinApplyView(apply) : undefined}
-          showButton={loaded}
           submitting={submitting}
           onSubmit={() => void _submitInfo().catch(report)}
         />

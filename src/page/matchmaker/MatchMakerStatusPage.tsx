@@ -126,7 +126,6 @@ export function MatchMakerStatusPage() {
         {applyFailed && <RetryButton label="加载失败，点击重试" onPress={retryApply} />}
         <ReviewAndSubmit
           view={loaded ? renewalApplyView(apply) : undefined}
-          showButton={loaded}
           submitting={submitting}
           onSubmit={_tapOnSubmit}
         />

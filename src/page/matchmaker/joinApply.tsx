@@ -224,12 +224,10 @@ export function ScreenshotPicture({ url }: { url: string }) {
 /** The review message, then the submit button. */
 export function ReviewAndSubmit({
   view,
-  showButton,
   submitting,
   onSubmit,
 }: {
   view: ApplyView | undefined;
-  showButton: boolean;
   submitting: boolean;
   onSubmit: () => void;
 }) {
@@ -238,20 +236,18 @@ export function ReviewAndSubmit({
   return (
     <View style={styles.review}>
       {view.message !== undefined && <Text style={styles.message}>{view.message}</Text>}
-      {showButton && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={view.button}
-          accessibilityState={{ disabled: !enabled, busy: submitting }}
-          disabled={!enabled}
-          onPress={onSubmit}
-          style={[styles.button, !view.enabled && styles.buttonDisabled]}
-        >
-          <Text style={[styles.buttonLabel, !view.enabled && styles.buttonLabelDisabled]}>
-            {view.button}
-          </Text>
-        </Pressable>
-      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={view.button}
+        accessibilityState={{ disabled: !enabled, busy: submitting }}
+        disabled={!enabled}
+        onPress={onSubmit}
+        style={[styles.button, !view.enabled && styles.buttonDisabled]}
+      >
+        <Text style={[styles.buttonLabel, !view.enabled && styles.buttonLabelDisabled]}>
+          {view.button}
+        </Text>
+      </Pressable>
     </View>
   );
 }
