@@ -260,6 +260,10 @@ describe('loginOut and switchToUserRole', () => {
     expect(cubit.state.userData).toBe(before.userData);
     expect(cubit.state.matchMakerInfo).toBe(before.matchMakerInfo);
     expect(cubit.isMatchMaker).toBe(false);
+    // The earlier state is not changed under whoever still holds it.
+    expect(before.userInfo.isMatchMaker).toBe(true);
+    expect(cubit.state.userInfo).toBeInstanceOf(UserInfo);
+    expect(cubit.state.userInfo.rawData).toBe(before.userInfo.rawData);
     expect(pipeline.server.received).toHaveLength(4);
     // The next refresh restores the server's role.
     await cubit.refreshUserState();

@@ -124,8 +124,9 @@ export class UserStateCubit extends Cubit<UserState> {
   async switchToUserRole(): Promise<void> {
     if (!this.isMatchMaker) return;
     const { userData, userInfo, matchMakerInfo } = this.state;
-    userInfo.isMatchMaker = false;
+    // A copy: the previous state stays as it was for whoever still holds it.
+    const changed = Object.assign(new UserInfo(), userInfo, { isMatchMaker: false });
     Platform.toast.show('切换为普通用户');
-    this.emit(UserState.success(userData, userInfo, matchMakerInfo));
+    this.emit(UserState.success(userData, changed, matchMakerInfo));
   }
 }

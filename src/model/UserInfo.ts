@@ -7,7 +7,7 @@ export class UserInfo {
   userId?: string;
   birthday?: number;
   isInit?: boolean;
-  /** Written in place by the role switch. */
+  /** False in the copy the role switch makes. */
   isMatchMaker?: boolean;
   phone?: string;
   images?: unknown[];
