@@ -20,9 +20,20 @@ const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/__mocks__/*
 /** An import of one of `folders`, by alias or by a relative path out of the importing folder. */
 const importOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 
+/** `no-restricted-imports` sees only static imports: the same rule for `import()` and `require()`. */
+const dynamicImportsOf = (folders, message) => {
+  const regex = `/${importOf(folders).replace(/\//g, '\\/')}/`;
+  return [
+    { selector: `ImportExpression[source.value=${regex}]`, message },
+    { selector: `CallExpression[callee.name='require'][arguments.0.value=${regex}]`, message },
+  ];
+};
+
 const layerRules = LAYERS.flatMap((layer, rank) => {
   return layer.map((folder) => {
     const above = [...layer.filter((f) => f !== folder), ...LAYERS.slice(rank + 1).flat()];
+    const upward = `src/${folder} imports none of ${above.join(', ')}: imports point down only.`;
+    const testing = 'src/testing is test support; production code does not import it.';
     return {
       files: [`src/${folder}/**/*.{ts,tsx}`],
       ignores: TEST_FILES,
@@ -31,20 +42,15 @@ const layerRules = LAYERS.flatMap((layer, rank) => {
           'error',
           {
             patterns: [
-              ...(above.length > 0
-                ? [
-                    {
-                      regex: importOf(above),
-                      message: `src/${folder} imports none of ${above.join(', ')}: imports point down only.`,
-                    },
-                  ]
-                : []),
-              {
-                regex: importOf(['testing']),
-                message: 'src/testing is test support; production code does not import it.',
-              },
+              ...(above.length > 0 ? [{ regex: importOf(above), message: upward }] : []),
+              { regex: importOf(['testing']), message: testing },
             ],
           },
+        ],
+        'no-restricted-syntax': [
+          'error',
+          ...(above.length > 0 ? dynamicImportsOf(above, upward) : []),
+          ...dynamicImportsOf(['testing'], testing),
         ],
       },
     };
