@@ -1,0 +1,85 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { reportErrorAndLog } from '@/shared/errorReport';
+import { primaryColor } from '@/shared/theme';
+
+import { RetryButton } from './RetryButton';
+
+/** One piece of a screen's data, fetched when the screen is shown. */
+export type Load<T> =
+  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready'; value: T };
+
+/**
+ * Fetches once when the screen is shown, and again on `retry`. `read` turns the answer into the
+ * screen's value; whatever it throws counts as a failure, so each screen keeps its own rule for an
+ * answer it cannot show. Nothing is applied after the screen has gone, and an earlier attempt's
+ * answer is dropped once a retry has started.
+ */
+export function useLoad<T>(
+  fetch: () => Promise<unknown>,
+  read: (answer: unknown) => T,
+): { load: Load<T>; retry: () => void } {
+  const [load, setLoad] = useState<Load<T>>({ status: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  // The latest fetch and read, so a retry uses them without starting the effect anew per render.
+  const latest = useRef({ fetch, read });
+  latest.current = { fetch, read };
+
+  useEffect(() => {
+    let live = true;
+    setLoad({ status: 'loading' });
+    latest.current
+      .fetch()
+      .then((answer) => {
+        if (!live) return;
+        const value = latest.current.read(answer);
+        setLoad({ status: 'ready', value });
+      })
+      .catch((error: unknown) => {
+        reportErrorAndLog({ exception: error });
+        if (live) setLoad({ status: 'failed', error });
+      });
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { load, retry };
+}
+
+/** The value when ready, else undefined. */
+export const loadedValue = <T,>(load: Load<T>): T | undefined =>
+  load.status === 'ready' ? load.value : undefined;
+
+/** Draws a spinner while loading, the retry after a failure, and the content once ready. */
+export function LoadGate<T>({
+  load,
+  retry,
+  retryLabel,
+  children,
+}: {
+  load: Load<T>;
+  retry: () => void;
+  /** What the retry says, e.g. "加载失败，点击重试". */
+  retryLabel: string;
+  children: (value: T) => ReactNode;
+}) {
+  switch (load.status) {
+    case 'loading':
+      return (
+        <View style={styles.spinner}>
+          <ActivityIndicator color={primaryColor} accessibilityLabel="加载中" />
+        </View>
+      );
+    case 'failed':
+      return <RetryButton label={retryLabel} onPress={retry} />;
+    case 'ready':
+      return <>{children(load.value)}</>;
+  }
+}
+
+const styles = StyleSheet.create({
+  spinner: { paddingVertical: 16, alignItems: 'center' },
+});
