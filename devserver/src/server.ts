@@ -36,6 +36,8 @@ export interface DevServerOptions {
 export interface DevServer {
   url: string;
   port: number;
+  /** Where uploads are kept. */
+  filesDir: string;
   close(): Promise<void>;
 }
 
@@ -232,6 +234,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   return {
     url,
     port,
+    filesDir,
     close: async () => {
       await app.close();
       db.close();
