@@ -19,7 +19,7 @@ import { matchmakerRoutes } from './routes/matchmaker';
 import { publicRoutes } from './routes/public';
 import { userRoutes } from './routes/user';
 import { seedIfEmpty, seedSummary } from './seed/seed';
-import { isLoopbackHost, nowSec, sleep } from './util';
+import { isLoopbackHost, nowSec, sleep, unsafeJson } from './util';
 
 export interface DevServerOptions {
   host?: string;
@@ -102,11 +102,15 @@ function buildApp(ctx: Ctx): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new ApiError(400, ErrCode.badInput, '请求体不是有效的 JSON'), undefined);
+      return done(new ApiError(400, ErrCode.badInput, '请求体不是有效的 JSON'), undefined);
     }
+    const unsafe = unsafeJson(value);
+    if (unsafe) return done(new ApiError(400, ErrCode.badInput, `请求体${unsafe}`), undefined);
+    done(null, value);
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
