@@ -6,7 +6,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { checkRequest, CLIENT_HEADERS, NonceCache } from './auth/sign';
+import { NonceStore } from './auth/nonces';
+import { checkRequest, CLIENT_HEADERS } from './auth/sign';
 import { loadSecret, readToken } from './auth/token';
 import type { Ctx, Settings } from './context';
 import { openDb } from './db';
@@ -221,7 +222,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     store: new Store(db),
     settings,
     secret: loadSecret(opts.jwtSecret, dataDir),
-    nonces: new NonceCache(),
+    nonces: new NonceStore(db),
     log,
   };
   const app = buildApp(ctx);
