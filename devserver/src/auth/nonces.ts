@@ -11,6 +11,7 @@ export class NonceStore {
   private readonly insert;
   private readonly expire;
   private readonly count;
+  private readonly both;
 
   constructor(db: Db) {
     // A row that outlived its window may linger until it is expired; it no longer counts as used.
@@ -25,6 +26,11 @@ export class NonceStore {
       `DELETE FROM used_nonces WHERE rowid IN (
          SELECT rowid FROM used_nonces WHERE expires_at < ? ORDER BY expires_at LIMIT ?)`,
     );
+    // One commit for both: a commit costs more than either statement.
+    this.both = db.transaction((nonce: string, until: number, now: number) => {
+      this.expire.run(now, EXPIRE_PER_CALL);
+      return this.insert.run(nonce, until, now).changes === 1;
+    });
     this.count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM used_nonces');
   }
 
@@ -33,8 +39,7 @@ export class NonceStore {
    * Expired entries go first, a few per call.
    */
   remember(nonce: string, until: number, now: number): boolean {
-    this.expire.run(now, EXPIRE_PER_CALL);
-    return this.insert.run(nonce, until, now).changes === 1;
+    return this.both(nonce, until, now);
   }
 
   size(): number {
