@@ -1,6 +1,7 @@
-// Load benchmark of the development server: N signed clients on loopback for a bounded time.
-//   npm run bench:devserver-load            (64 clients, 10 s)
-//   BENCH_CLIENTS=16 BENCH_SECONDS=5 BENCH_MAX_REQUESTS=50000 npm run bench:devserver-load
+// Load benchmark of the development server: N signed clients on loopback for a bounded time,
+// with a window's worth of used nonces already held; first the cost of one nonce by store size.
+//   npm run bench:devserver-load            (64 clients, 10 s, 300,000 nonces held)
+//   BENCH_CLIENTS=16 BENCH_SECONDS=5 BENCH_MAX_REQUESTS=50000 BENCH_NONCES=0 npm run bench:devserver-load
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -9,11 +10,15 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { Client } from '../../devserver/src/testing/client';
+import { TIMESTAMP_WINDOW } from '../../devserver/src/auth/sign';
+import { openDb } from '../../devserver/src/db';
+import { Client, nonce } from '../../devserver/src/testing/client';
+import { printNonceCost } from './nonceCost';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
-const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 10), 120);
+const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 10), 300);
 const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 500_000);
+const NONCES = Number(process.env.BENCH_NONCES ?? 300_000);
 const CODE = '246810';
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -60,11 +65,38 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; orig
 const percentile = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
 
+/** Used nonces as a steady load leaves them: spread over the coming window, so they expire
+ *  during the run while the clients add theirs. */
+function prefillNonces(dbFile: string, count: number): void {
+  const db = openDb(dbFile);
+  const insert = db.prepare('INSERT INTO used_nonces (nonce, expires_at) VALUES (?, ?)');
+  const now = Math.floor(Date.now() / 1000);
+  db.transaction(() => {
+    for (let i = 0; i < count; i++)
+      insert.run(nonce(), now + 1 + Math.floor((i * TIMESTAMP_WINDOW) / count));
+  })();
+  db.close();
+}
+
+const heldNonces = (db: Database.Database) =>
+  (db.prepare('SELECT count(*) AS n FROM used_nonces').get() as { n: number }).n;
+
+/** The last value a client saw acknowledged for one field of a profile part, and the ones it
+ *  sent afterwards without an answer (those may have landed too). */
+interface Written {
+  acked?: string;
+  unanswered: string[];
+}
+
 async function main(): Promise<void> {
+  printNonceCost();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-load-'));
+  const dbFile = path.join(dataDir, 'devserver.sqlite');
+  prefillNonces(dbFile, NONCES);
   const { child, origin } = await startServer(dataDir);
   console.log(`server ${origin}, data ${dataDir}`);
   console.log(`clients ${CLIENTS}, at most ${SECONDS} s and ${MAX_REQUESTS} requests`);
+  console.log(`nonces held  ${NONCES} at start`);
 
   // Half the clients are seeded members, half new numbers; one matchmaker pages members.
   const phones = Array.from({ length: CLIENTS }, (_, i) =>
@@ -94,6 +126,20 @@ async function main(): Promise<void> {
   let failures = 0;
   let sent = 0;
   const failureKinds = new Map<string, number>();
+  const countFailure = (kind: string) => {
+    failures++;
+    failureKinds.set(kind, (failureKinds.get(kind) ?? 0) + 1);
+  };
+  // user id → column.key → what was written; recommendations acknowledged as target→person
+  const written = new Map<string, Map<string, Written>>();
+  const recommended = new Set<string>();
+  const track = (id: string, field: string) => {
+    const byField = written.get(id) ?? new Map<string, Written>();
+    written.set(id, byField);
+    const w = byField.get(field) ?? { unanswered: [] };
+    byField.set(field, w);
+    return w;
+  };
   const deadline = Date.now() + SECONDS * 1000;
 
   const loop = async (x: (typeof clients)[number], n: number) => {
@@ -106,6 +152,7 @@ async function main(): Promise<void> {
       const other = members[step % members.length];
       const started = performance.now();
       let label = '';
+      let write: { w: Written; value: string } | undefined;
       try {
         let r;
         switch (step % 8) {
@@ -129,19 +176,23 @@ async function main(): Promise<void> {
             break;
           case 4:
             label = mm ? 'POST /matchmaker/recommend' : 'PUT /user/{id}/supplementInfo';
-            r = mm
-              ? await c.post('/matchmaker/recommend/0/12', { body: { age: [20, 40] } })
-              : await c.put(`/user/${id}/supplementInfo`, {
-                  body: { selfIntro: `第 ${step} 次修改` },
-                });
+            if (mm) {
+              r = await c.post('/matchmaker/recommend/0/12', { body: { age: [20, 40] } });
+            } else {
+              const value = `第 ${step} 次修改`;
+              write = { w: track(id, 'supplement.selfIntro'), value };
+              r = await c.put(`/user/${id}/supplementInfo`, { body: { selfIntro: value } });
+            }
             break;
           case 5:
             label = mm ? 'PUT /matchmaker/{m}/recommend/{p}' : 'GET /meta/get/1';
-            r = mm
-              ? await c.put(
-                  `/matchmaker/${other}/recommend/${members[(step + 1) % members.length]}`,
-                )
-              : await c.get('/meta/get/1');
+            if (mm) {
+              const pair = `${other}→${members[(step + 1) % members.length]}`;
+              r = await c.put(`/matchmaker/${pair.replace('→', '/recommend/')}`);
+              if (r.status === 200) recommended.add(pair);
+            } else {
+              r = await c.get('/meta/get/1');
+            }
             break;
           case 6:
             label = 'GET /config/{key}/configInfo';
@@ -149,22 +200,24 @@ async function main(): Promise<void> {
             break;
           default:
             label = mm ? 'GET /matchmaker/info' : 'PUT /user/{id}/intentionInfo';
-            r = mm
-              ? await c.get('/matchmaker/info')
-              : await c.put(`/user/${id}/intentionInfo`, {
-                  body: { intentionRemark: String(step) },
-                });
+            if (mm) {
+              r = await c.get('/matchmaker/info');
+            } else {
+              const value = String(step);
+              write = { w: track(id, 'intention.intentionRemark'), value };
+              r = await c.put(`/user/${id}/intentionInfo`, { body: { intentionRemark: value } });
+            }
         }
         if (r.status < 200 || r.status > 299) {
-          failures++;
-          failureKinds.set(
-            `${label} ${r.status} ${r.body.errmsg}`,
-            (failureKinds.get(label) ?? 0) + 1,
-          );
+          countFailure(`${label} ${r.status} ${r.body.errmsg}`);
+          write?.w.unanswered.push(write.value);
+        } else if (write) {
+          write.w.acked = write.value;
+          write.w.unanswered = [];
         }
       } catch (e) {
-        failures++;
-        failureKinds.set(`${label} ${(e as Error).message}`, (failureKinds.get(label) ?? 0) + 1);
+        countFailure(`${label} ${(e as Error).message}`);
+        write?.w.unanswered.push(write.value);
       }
       latencies.push(performance.now() - started);
     }
@@ -177,9 +230,11 @@ async function main(): Promise<void> {
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));
 
-  const db = new Database(path.join(dataDir, 'devserver.sqlite'), { readonly: true });
+  const db = new Database(dbFile, { readonly: true });
   const integrity = db.pragma('integrity_check') as { integrity_check: string }[];
   const fk = db.pragma('foreign_key_check') as unknown[];
+  const lost = lostWrites(db, written, recommended);
+  const heldAtEnd = heldNonces(db);
   db.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
@@ -191,8 +246,50 @@ async function main(): Promise<void> {
   console.log(`latency p99   ${percentile(latencies, 99).toFixed(2)} ms`);
   console.log(`failed        ${failures}`);
   for (const [kind, n] of failureKinds) console.log(`  ${n} × ${kind}`);
+  console.log(`nonces held   ${heldAtEnd} at the end`);
+  const acked = [...written.values()].reduce(
+    (n, byField) => n + [...byField.values()].filter((w) => w.acked !== undefined).length,
+    recommended.size,
+  );
+  console.log(`writes        ${acked} acknowledged last values checked, ${lost.length} lost`);
+  for (const line of lost.slice(0, 20)) console.log(`  ${line}`);
   console.log(`integrity     ${integrityErrors === 0 ? 'ok' : JSON.stringify({ integrity, fk })}`);
-  process.exitCode = failures === 0 && integrityErrors === 0 ? 0 : 1;
+  process.exitCode = failures === 0 && integrityErrors === 0 && lost.length === 0 ? 0 : 1;
+}
+
+/** Every write the server acknowledged must be in the data file: the last acknowledged value
+ *  of each field (or a later one sent without an answer), and every acknowledged pair. */
+function lostWrites(
+  db: Database.Database,
+  written: Map<string, Map<string, Written>>,
+  recommended: Set<string>,
+): string[] {
+  const lost: string[] = [];
+  const row = db.prepare<[string], { supplement: string; intention: string }>(
+    'SELECT supplement, intention FROM users WHERE id = ?',
+  );
+  for (const [id, byField] of written) {
+    const stored = row.get(id);
+    for (const [field, w] of byField) {
+      if (w.acked === undefined) continue;
+      const [column, key] = field.split('.') as ['supplement' | 'intention', string];
+      const value = stored
+        ? (JSON.parse(stored[column]) as Record<string, unknown>)[key]
+        : undefined;
+      if (value !== w.acked && !w.unanswered.includes(value as string))
+        lost.push(
+          `${id} ${field}: acknowledged ${JSON.stringify(w.acked)}, stored ${JSON.stringify(value)}`,
+        );
+    }
+  }
+  const pair = db.prepare<[string, string]>(
+    'SELECT 1 FROM recommendations WHERE target_id = ? AND recommended_id = ?',
+  );
+  for (const p of recommended) {
+    const [target, person] = p.split('→');
+    if (!pair.get(target, person)) lost.push(`recommendation ${p}: acknowledged, not stored`);
+  }
+  return lost;
 }
 
 main().catch((e) => {

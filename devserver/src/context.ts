@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { NonceCache } from './auth/sign';
+import type { NonceStore } from './auth/nonces';
 import type { Db } from './db';
 import type { Store, UserRow } from './db/store';
 import { badInput, forbidden } from './errors';
@@ -21,7 +21,7 @@ export interface Ctx {
   store: Store;
   settings: Settings;
   secret: Uint8Array;
-  nonces: NonceCache;
+  nonces: NonceStore;
   log: (line: string) => void;
 }
 

@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import { runCli } from './cli';
 import { Client, dev } from './testing/client';
 import { FIXED_CODE, startTestServer, type TestServer } from './testing/harness';
+import { SAMPLE_JPEG, SAMPLE_MP4, samplePng } from './testing/samples';
 
 let t: TestServer;
 let c: Client;
@@ -136,7 +137,7 @@ describe('files', () => {
   };
 
   it('stores an upload and serves it back by URL without token', async () => {
-    const bytes = Buffer.from('fake jpeg bytes');
+    const bytes = SAMPLE_JPEG;
     const r = await upload(bytes, 'photo.JPG', 'image/jpeg');
     expect(r.status).toBe(200);
     const url = r.body.data as string;
@@ -147,7 +148,7 @@ describe('files', () => {
   });
 
   it('answers a picture for a video snapshot', async () => {
-    const url = (await upload(Buffer.from('video'), 'clip.mp4', 'video/mp4')).body.data as string;
+    const url = (await upload(SAMPLE_MP4, 'clip.mp4', 'video/mp4')).body.data as string;
     const snap = await fetch(`${url}?x-oss-process=video/snapshot,t_0`);
     expect(snap.headers.get('content-type')).toBe('image/png');
     expect(pngSize(Buffer.from(await snap.arrayBuffer()))).toEqual([480, 640]);
@@ -165,12 +166,97 @@ describe('files', () => {
       () => upload(Buffer.from('x'), 'run.sh', 'application/x-sh'),
       415,
     ],
-    ['a wrong part name', () => upload(Buffer.from('x'), 'a.png', 'image/png', 'picture'), 400],
+    ['a wrong part name', () => upload(samplePng(), 'a.png', 'image/png', 'picture'), 400],
     ['a JSON body', () => c.post('/file/upload', { body: { file: 'x' } }), 415],
   ])('refuses %s', async (_n, send, status) => {
     const r = await send();
     expect(r.status).toBe(status);
     expect(r.body.errmsg).toBeTruthy();
+  });
+
+  describe('checks that the bytes are what the name and type claim', () => {
+    const html = Buffer.from('<!doctype html><script>alert(1)</script>');
+    it.each([
+      { name: 'a PNG', bytes: samplePng(), file: 'a.png', type: 'image/png' },
+      { name: 'a JPEG named .jpeg', bytes: SAMPLE_JPEG, file: 'a.jpeg', type: 'image/jpeg' },
+      { name: 'an MP4 named .mov', bytes: SAMPLE_MP4, file: 'clip.mov', type: 'video/quicktime' },
+      {
+        name: 'a picture without a type',
+        bytes: SAMPLE_JPEG,
+        file: 'a.jpg',
+        type: 'application/octet-stream',
+      },
+      { name: 'a blob named only by its type', bytes: SAMPLE_MP4, file: 'blob', type: 'video/mp4' },
+      {
+        name: 'a WebM',
+        bytes: Buffer.from('1a45dfa39f4286810142f7810142f2810442f381084282847765626d', 'hex'),
+        file: 'clip.webm',
+        type: 'video/webm',
+      },
+    ])('stores $name', async ({ bytes, file, type }) => {
+      const r = await upload(bytes, file, type);
+      expect(r.status).toBe(200);
+      const back = await fetch(r.body.data as string);
+      expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true);
+    });
+
+    it.each([
+      { name: 'a page named .png', bytes: html, file: 'a.png', type: 'image/png', status: 415 },
+      { name: 'a page named .mp4', bytes: html, file: 'a.mp4', type: 'video/mp4', status: 415 },
+      {
+        name: 'a JPEG named .png',
+        bytes: SAMPLE_JPEG,
+        file: 'a.png',
+        type: 'image/png',
+        status: 415,
+      },
+      {
+        name: 'a video named .jpg',
+        bytes: SAMPLE_MP4,
+        file: 'a.jpg',
+        type: 'image/jpeg',
+        status: 415,
+      },
+      {
+        name: 'a PNG whose type says video',
+        bytes: samplePng(),
+        file: 'a.png',
+        type: 'video/mp4',
+        status: 415,
+      },
+      {
+        name: 'a PNG cut to its first bytes',
+        bytes: samplePng().subarray(0, 4),
+        file: 'a.png',
+        type: 'image/png',
+        status: 415,
+      },
+      {
+        name: 'an empty picture',
+        bytes: Buffer.alloc(0),
+        file: 'a.jpg',
+        type: 'image/jpeg',
+        status: 400,
+      },
+      {
+        name: 'an empty video',
+        bytes: Buffer.alloc(0),
+        file: 'a.mp4',
+        type: 'video/mp4',
+        status: 400,
+      },
+    ])(
+      'refuses $name with an envelope and keeps nothing',
+      async ({ bytes, file, type, status }) => {
+        const dir = fs.readdirSync(t.server.filesDir);
+        const r = await upload(bytes, file, type);
+        expect(r.status).toBe(status);
+        expect(r.body.errcode).toBe(status === 415 ? 4015 : 1000);
+        expect(r.body.errmsg).toMatch(/[\u4e00-\u9fa5]/);
+        expect(r.body.data).toBeNull();
+        expect(fs.readdirSync(t.server.filesDir)).toEqual(dir);
+      },
+    );
   });
 
   it('refuses an upload without login', async () => {

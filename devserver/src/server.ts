@@ -6,7 +6,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { checkRequest, CLIENT_HEADERS, NonceCache } from './auth/sign';
+import { NonceStore } from './auth/nonces';
+import { checkRequest, CLIENT_HEADERS } from './auth/sign';
 import { loadSecret, readToken } from './auth/token';
 import type { Ctx, Settings } from './context';
 import { openDb } from './db';
@@ -19,7 +20,7 @@ import { matchmakerRoutes } from './routes/matchmaker';
 import { publicRoutes } from './routes/public';
 import { userRoutes } from './routes/user';
 import { seedIfEmpty, seedSummary } from './seed/seed';
-import { isLoopbackHost, nowSec, sleep } from './util';
+import { isLoopbackHost, nowSec, sleep, unsafeJson } from './util';
 
 export interface DevServerOptions {
   host?: string;
@@ -36,6 +37,8 @@ export interface DevServerOptions {
 export interface DevServer {
   url: string;
   port: number;
+  /** Where uploads are kept. */
+  filesDir: string;
   close(): Promise<void>;
 }
 
@@ -100,11 +103,15 @@ function buildApp(ctx: Ctx): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new ApiError(400, ErrCode.badInput, '请求体不是有效的 JSON'), undefined);
+      return done(new ApiError(400, ErrCode.badInput, '请求体不是有效的 JSON'), undefined);
     }
+    const unsafe = unsafeJson(value);
+    if (unsafe) return done(new ApiError(400, ErrCode.badInput, `请求体${unsafe}`), undefined);
+    done(null, value);
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -215,7 +222,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     store: new Store(db),
     settings,
     secret: loadSecret(opts.jwtSecret, dataDir),
-    nonces: new NonceCache(),
+    nonces: new NonceStore(db),
     log,
   };
   const app = buildApp(ctx);
@@ -232,6 +239,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   return {
     url,
     port,
+    filesDir,
     close: async () => {
       await app.close();
       db.close();

@@ -42,3 +42,31 @@ export const isLoopbackHost = (hostname: string): boolean =>
   hostname === '::1' ||
   hostname === '[::1]' ||
   /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+
+/** Deeper than any body the app sends; beyond it the recursive walks over a body would overflow. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Why a parsed body may not be used: nested too deep, or a key that would reach the prototype
+ * once the body is copied into a new object. Null when it is fine. Walks without recursion.
+ */
+export function unsafeJson(value: unknown, maxDepth = MAX_JSON_DEPTH): string | null {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > maxDepth) return `嵌套超过 ${maxDepth} 层`;
+    if (Array.isArray(v)) {
+      for (const item of v) stack.push([item, depth + 1]);
+      continue;
+    }
+    for (const key of Object.keys(v)) {
+      if (key === '__proto__') return '含有不允许的键 __proto__';
+      const child = (v as Record<string, unknown>)[key];
+      if (key === 'constructor' && isPlainObject(child) && 'prototype' in child)
+        return '含有不允许的键 constructor.prototype';
+      stack.push([child, depth + 1]);
+    }
+  }
+  return null;
+}

@@ -1,3 +1,8 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
 import { Client, nonce } from '../testing/client';
 import { startTestServer, type TestServer } from '../testing/harness';
 
@@ -143,5 +148,41 @@ describe('CORS for the web build', () => {
   it('does not allow other origins', async () => {
     const r = await preflight('http://evil.example.com');
     expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('a replay across a restart', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-nonce-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const freePort = () =>
+    new Promise<number>((resolve) => {
+      const s = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = s.address() as net.AddressInfo;
+        s.close(() => resolve(port));
+      });
+    });
+
+  it('is refused: the used nonces live in the data file', async () => {
+    const port = await freePort();
+    const first = await startTestServer({ dataDir: dir, dbPath: undefined, port });
+    const url = `${first.origin}/v1/config/privacyPolicy`;
+    // the very same request, headers and all, sent twice
+    const headers = first.client().headersFor('GET', url);
+    expect((await fetch(url, { headers })).status).toBe(200);
+    await first.server.close();
+
+    const second = await startTestServer({ dataDir: dir, dbPath: undefined, port });
+    try {
+      const replay = await fetch(url, { headers });
+      const body = (await replay.json()) as { errcode: number };
+      expect([replay.status, body.errcode]).toEqual([401, 1005]);
+      expect((await second.client().get('/config/privacyPolicy')).status).toBe(200);
+    } finally {
+      await second.server.close();
+    }
   });
 });

@@ -56,21 +56,9 @@ export function signedText(method: string, url: string, h: Headers): string {
 export const md5Upper = (text: string): string =>
   crypto.createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
 
-export class NonceCache {
-  private seen = new Map<string, number>();
-  private lastSweep = 0;
-
-  /** Records the nonce; false when it was already used within the window. */
-  remember(nonce: string, now: number): boolean {
-    if (now - this.lastSweep > 30 || this.seen.size > 200_000) {
-      for (const [n, until] of this.seen) if (until < now) this.seen.delete(n);
-      this.lastSweep = now;
-    }
-    const until = this.seen.get(nonce);
-    if (until !== undefined && until >= now) return false;
-    this.seen.set(nonce, now + 2 * TIMESTAMP_WINDOW);
-    return true;
-  }
+/** Where used nonces are kept; `until` is the last second the nonce's timestamp passes. */
+export interface Nonces {
+  remember(nonce: string, until: number, now: number): boolean;
 }
 
 export interface ClientInfo {
@@ -87,7 +75,7 @@ export function checkRequest(
   method: string,
   url: string,
   h: Headers,
-  nonces: NonceCache,
+  nonces: Nonces,
   now: number,
 ): ClientInfo {
   const client: string[] = [];
@@ -135,7 +123,7 @@ export function checkRequest(
   if (got.length !== expected.length || !crypto.timingSafeEqual(got, expected))
     throw new ApiError(401, ErrCode.badSignature, '请求签名校验失败');
 
-  if (!nonces.remember(nonce, now))
+  if (!nonces.remember(nonce, Number(ts) + TIMESTAMP_WINDOW, now))
     throw new ApiError(401, ErrCode.replayedNonce, '重复的请求（随机串已使用）');
 
   return {

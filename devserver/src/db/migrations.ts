@@ -153,6 +153,17 @@ export const migrations: Migration[] = [
     name: 'fault rules that read the request body slowly',
     up: `ALTER TABLE faults ADD COLUMN throttle_bps INTEGER NOT NULL DEFAULT 0;`,
   },
+  {
+    version: 30,
+    name: 'used request nonces, so that a restart still refuses a replay',
+    up: `
+      CREATE TABLE used_nonces (
+        nonce TEXT PRIMARY KEY,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX used_nonces_expiry ON used_nonces(expires_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): number {

@@ -32,6 +32,73 @@ const FROM_MIME: Record<string, string> = Object.fromEntries(
 const NAME = /^[A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,5}$/;
 const isVideo = (ext: string) => TYPES[ext]?.startsWith('video/') ?? false;
 
+// Extensions whose files share one layout: the phones name the same MP4 container .mp4, .mov
+// or .3gp, and a HEIF picture .heic or .heif.
+const FORMAT: Record<string, string> = {
+  png: 'png',
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  gif: 'gif',
+  webp: 'webp',
+  heic: 'heif',
+  heif: 'heif',
+  bmp: 'bmp',
+  mp4: 'isomedia',
+  m4v: 'isomedia',
+  mov: 'isomedia',
+  '3gp': 'isomedia',
+  webm: 'webm',
+};
+const HEIF_BRANDS = new Set([
+  'heic',
+  'heix',
+  'hevc',
+  'hevx',
+  'heim',
+  'heis',
+  'hevm',
+  'hevs',
+  'mif1',
+  'msf1',
+]);
+// Old QuickTime files start with one of these atoms instead of ftyp.
+const QUICKTIME_ATOMS = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot']);
+export const SNIFF_BYTES = 16;
+
+/** The format the first bytes of a file show, or null for anything else. */
+export function formatOf(head: Buffer): string | null {
+  const ascii = (from: number, to: number) => head.toString('latin1', from, to);
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')))
+    return 'png';
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
+  if (/^GIF8[79]a/.test(ascii(0, 6))) return 'gif';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  if (head.length >= 14 && ascii(0, 2) === 'BM') return 'bmp';
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
+  if (head.length >= 12 && ascii(4, 8) === 'ftyp')
+    return HEIF_BRANDS.has(ascii(8, 12)) ? 'heif' : 'isomedia';
+  if (head.length >= 8 && QUICKTIME_ATOMS.has(ascii(4, 8))) return 'isomedia';
+  return null;
+}
+
+/** The first bytes of a file, read from disk. */
+function headOf(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(SNIFF_BYTES);
+    return head.subarray(0, fs.readSync(fd, head, 0, SNIFF_BYTES, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+const notWhatItClaims = (ext: string) =>
+  new ApiError(
+    415,
+    ErrCode.unsupportedMedia,
+    `文件内容与类型不符：不是${isVideo(ext) ? '视频' : '图片'}（${ext}）文件`,
+  );
+
 export function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
   app.post('/file/upload', async (req, reply) => {
     if (!req.isMultipart())
@@ -44,16 +111,24 @@ export function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
       part.file.resume();
       throw new ApiError(415, ErrCode.unsupportedMedia, '只能上传图片或视频文件');
     }
+    // What the part's type claims counts too, where it names a format of its own.
+    const claimed = [FORMAT[ext], FORMAT[FROM_MIME[part.mimetype] ?? '']].filter(Boolean);
     const name = `${newId()}.${ext}`;
     const target = path.join(ctx.settings.filesDir, name);
+    // Written under a name /files never serves, and moved into place once its bytes passed.
+    const partial = `${target}.part`;
     try {
       await pipeline(
         throttledBody(req.raw, part.file),
-        fs.createWriteStream(target, { flags: 'wx' }),
+        fs.createWriteStream(partial, { flags: 'wx' }),
       );
       if (part.file.truncated) throw new Error('truncated');
+      if (fs.statSync(partial).size === 0) throw badInput('上传的文件是空的（0 字节）');
+      const found = formatOf(headOf(partial));
+      if (!found || claimed.some((f) => f !== found)) throw notWhatItClaims(ext);
+      fs.renameSync(partial, target);
     } catch (e) {
-      fs.rmSync(target, { force: true });
+      fs.rmSync(partial, { force: true });
       if (part.file.truncated || (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
         throw tooLarge(ctx.settings.uploadLimitBytes);
       throw e;

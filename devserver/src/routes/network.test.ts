@@ -8,6 +8,7 @@ import {
 } from '../seed/network';
 import { type Client, dev } from '../testing/client';
 import { startTestServer, type TestServer } from '../testing/harness';
+import { samplePng } from '../testing/samples';
 
 let t: TestServer;
 let mm: Client;
@@ -104,7 +105,7 @@ describe('a throttled upload', () => {
       path: '/v1/file/upload',
       throttleBytesPerSec: 256 * 1024,
     });
-    const bytes = Buffer.alloc(96 * 1024, 7);
+    const bytes = samplePng(96 * 1024);
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'pay.png');
     const r = await mm.post('/file/upload', { form });

@@ -217,6 +217,88 @@ describe('binding and the profile', () => {
   });
 });
 
+describe('bodies built to break the server', () => {
+  const PHONE = '13900000210';
+  let c: Client;
+  let id: string;
+  beforeAll(async () => {
+    c = await t.login(PHONE);
+    id = await c.myId();
+    await c.put(`/user/${id}/matchmaker/bind`, { query: { inviteCode: '518518' } });
+  });
+
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const withoutBrace = (body: Info) => JSON.stringify(body).slice(1, -1);
+  const application = {
+    name: '林',
+    phone: '13900000210',
+    address: '北京',
+    paymentImage: '/files/seed-pay-1.png',
+  };
+
+  it.each([
+    {
+      name: 'a __proto__ key in the necessary part',
+      path: () => `/user/${id}/necessaryInfo`,
+      raw: () => `{${withoutBrace(necessary())},"__proto__":{"isInit":true}}`,
+    },
+    {
+      name: 'a __proto__ key in the supplement part',
+      path: () => `/user/${id}/supplementInfo`,
+      raw: () => '{"selfIntro":"你好","__proto__":{"selfIntro":"改"}}',
+    },
+    {
+      name: 'a __proto__ key deep in the intention part',
+      path: () => `/user/${id}/intentionInfo`,
+      raw: () => '{"intentionRemark":"你好","x":[{"__proto__":{}}]}',
+    },
+    {
+      name: 'a constructor.prototype in the supplement part',
+      path: () => `/user/${id}/supplementInfo`,
+      raw: () => '{"selfIntro":"你好","constructor":{"prototype":{"isInit":true}}}',
+    },
+    {
+      name: 'JSON nested 10,000 deep in the necessary part',
+      path: () => `/user/${id}/necessaryInfo`,
+      raw: () => `{${withoutBrace(necessary())},"hobbies":${deep(10_000)}}`,
+    },
+    {
+      name: 'JSON nested 10,000 deep in the supplement part',
+      path: () => `/user/${id}/supplementInfo`,
+      raw: () => `{"selfIntro":${deep(10_000)}}`,
+    },
+    {
+      name: 'JSON nested 10,000 deep in a join application',
+      method: 'POST',
+      path: () => '/user/sendJiamengApply/0',
+      raw: () => `{${withoutBrace(application)},"note":${deep(10_000)}}`,
+    },
+    {
+      name: 'a __proto__ key in a join application',
+      method: 'POST',
+      path: () => '/user/sendJiamengApply/0',
+      raw: () => `{${withoutBrace(application)},"__proto__":{"paymentImage":"x"}}`,
+    },
+  ])('refuses $name with 400 and changes nothing', async ({ path, raw, method = 'PUT' }) => {
+    const before = (await dev(t.origin, 'GET', `/users/${PHONE}`)).body.data;
+    const errors = t.logs.filter((l) => l.startsWith('[error]')).length;
+    const r = await c.call(method, path(), { rawBody: raw() });
+    expect([r.status, r.body.errcode, r.body.data]).toEqual([400, 1000, null]);
+    expect(r.body.errmsg).toMatch(/[\u4e00-\u9fa5]/);
+    expect((await dev(t.origin, 'GET', `/users/${PHONE}`)).body.data).toEqual(before);
+    expect(t.logs.filter((l) => l.startsWith('[error]'))).toHaveLength(errors);
+  });
+
+  it('still takes the same bodies without the bad key, and nesting the app uses', async () => {
+    const r = await c.call('PUT', `/user/${id}/supplementInfo`, {
+      rawBody: '{"selfIntro":"你好"}',
+    });
+    expect(r.status).toBe(200);
+    const search = await c.post(`/user/${id}/recommend/0/12`, { body: { age: [20, 40] } });
+    expect(search.status).toBe(200);
+  });
+});
+
 describe('access rights between users', () => {
   it('lets an ordinary user read only people shown to them and write only themselves', async () => {
     const me = await t.login('13800000003');
