@@ -243,7 +243,8 @@ const menuLabels = () =>
     );
 
 async function tapMenu(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: '操作菜单' }));
+  // the menu comes with the ownership answer
+  fireEvent.press(await screen.findByRole('button', { name: '操作菜单' }));
   fireEvent.press(await screen.findByRole('button', { name: label }));
 }
 
@@ -622,7 +623,7 @@ describe('UserProfilePage: flags not yet known take no tap', () => {
       };
     }
     await open({ as: viewer(true) });
-    fireEvent.press(screen.getByRole('button', { name: '操作菜单' }));
+    fireEvent.press(await screen.findByRole('button', { name: '操作菜单' }));
     const retry = await screen.findByRole('button', { name: '重试读取隐藏状态' });
     expect(menuLabels()).toEqual(['联系', '推荐', '推荐列表', '编辑']);
     withIsEnable = true;
