@@ -635,6 +635,22 @@ describe('UserProfilePage: flags not yet known take no tap', () => {
     expect(puts()).toEqual([`PUT /v1/matchmaker/shielding/${SHOWN}`]);
   });
 
+  it('a dialog opened on the toggled label closes when the read-back says otherwise', async () => {
+    await open({ as: viewer(true) });
+    holdToggles = true;
+    await tapMenu('隐藏');
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await until(() => held.length === 1);
+    await tapMenu('显示');
+    expect(screen.getByText('确认取消屏蔽该用户')).toBeTruthy();
+    // the server flips, and the member is shown again before the read-back (another device)
+    held.shift()!();
+    hidden = false;
+    await until(() => screen.queryByText('确认取消屏蔽该用户') === null);
+    expect(puts()).toEqual([`PUT /v1/matchmaker/shielding/${SHOWN}`]);
+    await until(() => buttonLabels().includes('隐藏'));
+  });
+
   it('a failed hide whose read-back fails too offers to read again rather than a guessed label', async () => {
     await open({ as: viewer(true) });
     await tapMenu('隐藏');
