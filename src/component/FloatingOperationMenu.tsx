@@ -16,6 +16,10 @@ export interface FloatingMenuItem {
   label: string;
   icon: ReactNode;
   onPress: () => void;
+  /** Shown as loading and not tappable, while what the item would change is still being read. */
+  busy?: boolean;
+  /** What assistive technology reads, when the short label alone would not say enough. */
+  accessibilityLabel?: string;
 }
 
 const RADIUS = 150;
@@ -55,6 +59,7 @@ export function FloatingOperationMenu({
   }));
 
   const _tapOnItem = (item: FloatingMenuItem) => {
+    if (item.busy) return;
     setOpen(false);
     item.onPress();
   };
@@ -140,11 +145,14 @@ function MenuItem({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.label}
-        disabled={!open}
+        accessibilityLabel={item.accessibilityLabel ?? item.label}
+        accessibilityState={item.busy ? { disabled: true, busy: true } : undefined}
+        aria-disabled={item.busy || undefined}
+        aria-busy={item.busy || undefined}
+        disabled={!open || item.busy === true}
         focusable={open}
         onPress={onPress}
-        style={styles.item}
+        style={[styles.item, item.busy && styles.itemBusy]}
       >
         <View style={styles.itemIcon}>{item.icon}</View>
         <Text style={styles.itemLabel} numberOfLines={1}>
@@ -178,6 +186,7 @@ const styles = StyleSheet.create({
     height: ITEM,
   },
   item: { width: ITEM, height: ITEM, alignItems: 'center', justifyContent: 'center' },
+  itemBusy: { opacity: 0.6 },
   itemIcon: {
     width: 40,
     height: 40,

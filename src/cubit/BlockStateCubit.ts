@@ -11,15 +11,16 @@ export class BlockStateCubit extends ServerFlagCubit {
     return this.refresh();
   }
 
-  changeBlockState(): Promise<void> {
-    return this.change();
+  /** `expected`: the flag the user saw when asking; a toggle from another one is not sent. */
+  changeBlockState(expected?: boolean): Promise<void> {
+    return this.change(expected);
   }
 
   protected async readFlag(): Promise<boolean> {
     const info = UserInfo.fromJson(await getUserInfo(this.userId));
     const hidden = info.isEnable === undefined ? undefined : !info.isEnable;
     devLog(`refreshBlockState:${this.userId}:${String(hidden)}`);
-    // Without the flag nothing is known: keep what is shown.
+    // Without the flag nothing is known: no guess, the control offers to read again.
     if (hidden === undefined) throw new TypeError('refreshBlockState: the profile has no isEnable');
     return hidden;
   }

@@ -9,8 +9,9 @@ export class LikeStateCubit extends ServerFlagCubit {
     return this.refresh();
   }
 
-  changeLikeState(): Promise<void> {
-    return this.change();
+  /** `expected`: the flag the user saw when asking; a toggle from another one is not sent. */
+  changeLikeState(expected?: boolean): Promise<void> {
+    return this.change(expected);
   }
 
   protected async readFlag(): Promise<boolean> {

@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -23,7 +25,13 @@ import {
   until,
 } from '@/testing/testServer';
 
-import { EMPTY_TEXT, MatchRecommendPage, parseLink } from './MatchRecommendPage';
+import {
+  EMPTY_TEXT,
+  FAILED_TEXT,
+  MatchRecommendPage,
+  parseLink,
+  RETRY_TEXT,
+} from './MatchRecommendPage';
 
 type Card = Record<string, string>;
 const cards = (prefix: string, n: number): Card[] =>
@@ -42,6 +50,15 @@ let lists: Record<'national' | 'recommend' | 'library', Card[]>;
 let holding: boolean;
 let held: (() => void)[];
 let failNext: number;
+/** How a failing request fails. */
+let failWith: keyof typeof FAILURES;
+const FAILURES = {
+  status: (res: ServerResponse) =>
+    json(res, 500, { errcode: 5000, errmsg: '服务器忙', data: null }),
+  malformed: (res: ServerResponse) =>
+    json(res, 200, { errcode: 0, errmsg: '', data: { list: 'x' } }),
+  dropped: (res: ServerResponse) => res.socket?.destroy(),
+};
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -53,6 +70,7 @@ beforeEach(() => {
   holding = false;
   held = [];
   failNext = 0;
+  failWith = 'status';
   server.handle = (req, res) => {
     const path = new URL(req.url ?? '', 'http://x').pathname;
     const parts = path.split('/');
@@ -66,9 +84,7 @@ beforeEach(() => {
     const failing = failNext > 0;
     if (failing) failNext -= 1;
     const answer = () =>
-      failing
-        ? json(res, 500, { errcode: 5000, errmsg: '服务器忙', data: null })
-        : json(res, 200, { errcode: 0, errmsg: '', data: page });
+      failing ? FAILURES[failWith](res) : json(res, 200, { errcode: 0, errmsg: '', data: page });
     if (holding) held.push(answer);
     else answer();
   };
@@ -300,6 +316,47 @@ describe('MatchRecommendPage overlapping and failed requests', () => {
     ]);
   });
 
+  it.each([
+    { name: '推荐 answering 500', matchmaker: false, tab: '推荐', how: 'status', first: '推荐0' },
+    {
+      name: '资料库 answering 500',
+      matchmaker: true,
+      tab: '资料库',
+      how: 'status',
+      first: '资料0',
+    },
+    {
+      name: '推荐 answering no list',
+      matchmaker: false,
+      tab: '推荐',
+      how: 'malformed',
+      first: '推荐0',
+    },
+    { name: '资料库 dropped', matchmaker: true, tab: '资料库', how: 'dropped', first: '资料0' },
+  ] as const)(
+    'a tab whose first page fails ($name) shows its own failure, not the other tab’s cards',
+    async ({ matchmaker, tab, how, first }) => {
+      await renderLoaded(matchmaker);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      failWith = how;
+      failNext = 1;
+      fireEvent.press(button(tab));
+      await screen.findByText(FAILED_TEXT);
+      log.mockRestore();
+      expect(titles()).toEqual([]);
+      expect(screen.queryByRole('button', { name: '公告0' })).toBeNull();
+      // the retry loads the selected tab
+      fireEvent.press(button(RETRY_TEXT));
+      await screen.findByRole('button', { name: first });
+      expect(screen.queryByText(FAILED_TEXT)).toBeNull();
+      expect(
+        requests()
+          .slice(-2)
+          .map((r) => r.split(' ')[1]),
+      ).toEqual([expect.stringMatching(/\/0\/12$/), expect.stringMatching(/\/0\/12$/)]);
+    },
+  );
+
   it('a failed continue leaves the grid and its offset as they were', async () => {
     lists.national = cards('公告', 30);
     await renderLoaded();
@@ -377,6 +434,12 @@ describe('MatchRecommendPage card taps', () => {
       card: { title: '人', url: 'userid://abc' },
       route: '/user/profile',
       params: { userId: 'abc' },
+      launched: [],
+    },
+    {
+      name: 'a person link without an id does nothing',
+      card: { title: '无名', url: 'userid://', banner: 'https://oss/b.png' },
+      route: UNDER_TEST,
       launched: [],
     },
     {

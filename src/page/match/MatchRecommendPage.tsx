@@ -8,6 +8,7 @@ import { getUserResourceList } from '@/api/matchmaker';
 import { getRecommendUserList } from '@/api/user';
 import { PagedList } from '@/component/list/PagedList';
 import { NetworkImage } from '@/component/NetworkImage';
+import { RetryButton } from '@/component/RetryButton';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { RecommendData } from '@/model/RecommendData';
@@ -23,6 +24,7 @@ import { generateDataSearchData } from './searchData';
 export const PAGE_SIZE = 12;
 export const EMPTY_TEXT = '暂无合适的推荐，请耐心等待。';
 export const FAILED_TEXT = '加载失败，请下拉或点击标签重试';
+export const RETRY_TEXT = '点击重试';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
@@ -86,6 +88,8 @@ export function MatchRecommendPage() {
   const tab = useRef<RecommendTab>(0);
   const offset = useRef(0);
   const recommendData = useRef<RecommendData[]>([]);
+  // The tab whose cards are on screen: a failed load of another tab must not leave them there.
+  const shownTab = useRef<RecommendTab>(0);
   // A refresh starts a new generation; answers of an older one are dropped.
   const generation = useRef(0);
   // Whether a request of the current generation is out (a continue then waits).
@@ -119,6 +123,10 @@ export function MatchRecommendPage() {
     } catch (error) {
       if (mine === generation.current) {
         requestOut.current = false;
+        if (shownTab.current !== tab.current) {
+          shownTab.current = tab.current;
+          _updateRecommendDataWidget([]);
+        }
         if (mounted.current) {
           setIsLoading(false);
           setRefreshFailed(true);
@@ -130,6 +138,7 @@ export function MatchRecommendPage() {
     requestOut.current = false;
     recommendData.current = records;
     offset.current += PAGE_SIZE;
+    shownTab.current = tab.current;
     _updateRecommendDataWidget(records);
     if (mounted.current) {
       setRefreshFailed(false);
@@ -191,7 +200,8 @@ export function MatchRecommendPage() {
     const link = parseLink(url);
     if (!link) return;
     if (link.scheme === 'userid') {
-      navigator.pushNamed('/user/profile', { userId: link.host });
+      // a link without an id names nobody
+      if (link.host !== '') navigator.pushNamed('/user/profile', { userId: link.host });
       return;
     }
     if (hasBanner) {
@@ -283,6 +293,12 @@ export function MatchRecommendPage() {
             showEmpty ? (
               <View style={styles.empty}>
                 <Text style={styles.emptyText}>{refreshFailed ? FAILED_TEXT : EMPTY_TEXT}</Text>
+                {refreshFailed && (
+                  <RetryButton
+                    label={RETRY_TEXT}
+                    onPress={() => void _refreshRecommendList().catch(report)}
+                  />
+                )}
               </View>
             ) : null
           }

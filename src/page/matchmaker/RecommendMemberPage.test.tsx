@@ -13,7 +13,7 @@ import {
   until,
 } from '@/testing/testServer';
 
-import { RecommendMemberPage } from './RecommendMemberPage';
+import { RecommendMemberPage, UNREADABLE_TEXT } from './RecommendMemberPage';
 
 const member = (i: number, name: string) => ({
   _id: `m${i}`,
@@ -288,6 +288,37 @@ describe('RecommendMemberPage', () => {
       expect(dialog()).toBeNull();
 
       delete infoAnswers[failing];
+      await openCardFor('王芳');
+    },
+  );
+
+  it.each([
+    {
+      name: 'a list for the person’s profile',
+      unreadable: 'person1',
+      data: [PROFILES.person1],
+      // the pipeline or the screen tells it
+      toast: expect.stringMatching(/./),
+    },
+    {
+      name: 'a wrongly typed field in the member’s profile',
+      unreadable: 'm1',
+      data: { userId: 'm1', realName: 7 },
+      toast: UNREADABLE_TEXT,
+    },
+  ])(
+    '$name: the user is told once, no dialog opens, and the list stays usable',
+    async ({ unreadable, data, toast }) => {
+      infoAnswers[unreadable] = { status: 200, body: { errcode: 0, errmsg: '', data } };
+      await renderLoaded();
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      fireEvent.press(button('王芳'));
+      await until(() => log.mock.calls.some(([l]) => String(l).startsWith('reportErrorAndLog:')));
+      log.mockRestore();
+      expect(fake.toasts).toEqual([toast]);
+      expect(dialog()).toBeNull();
+
+      delete infoAnswers[unreadable];
       await openCardFor('王芳');
     },
   );

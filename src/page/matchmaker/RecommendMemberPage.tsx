@@ -16,8 +16,11 @@ import { Platform } from '@/platform';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { useRouteArgument, useScreenNavigator } from '@/shared/navigation';
+import { HttpError } from '@/util/interceptor/HttpError';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
+
+export const UNREADABLE_TEXT = '资料读取失败，无法推荐';
 
 /** A profile answer; nothing (a profile not created yet) is a profile with no fields. */
 function profileOf(answer: unknown): UserInfo {
@@ -67,7 +70,10 @@ export function RecommendMemberPage() {
         }
       }
     } catch (error) {
-      // The pipeline has shown what went wrong; the list stays usable.
+      // The pipeline tells of failed requests; a profile it let through but that cannot be read
+      // is told here. The list stays usable.
+      if (!(error instanceof HttpError) && navigator.isActive())
+        Platform.toast.show(UNREADABLE_TEXT);
       report(error);
     }
     // With a dialog open, taps wait until it closes.

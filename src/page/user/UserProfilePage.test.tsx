@@ -118,6 +118,14 @@ let belongsToMe: unknown;
 let failing: Set<string>;
 let holdToggles: boolean;
 let held: (() => void)[];
+/** Requests whose answers wait in `heldReads` (the count is that of the request among its kind). */
+let holdRead: ((key: string, count: number) => boolean) | undefined;
+let heldReads: (() => void)[];
+/** When set, the profile is answered with exactly this payload. */
+let infoPayload: { data: unknown } | undefined;
+/** When false, the profile carries no `isEnable`. */
+let withIsEnable: boolean;
+let matchMakerPayload: unknown;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -133,7 +141,17 @@ beforeEach(() => {
   failing = new Set();
   holdToggles = false;
   held = [];
-  server.handle = (req, res) => answer(`${req.method} ${req.url}`, res);
+  holdRead = undefined;
+  heldReads = [];
+  infoPayload = undefined;
+  withIsEnable = true;
+  matchMakerPayload = { name: '王红娘', phone: '13800000001' };
+  server.handle = (req, res) => {
+    const key = `${req.method} ${req.url}`;
+    if (holdRead?.(key, asked().filter((r) => r === key).length))
+      heldReads.push(() => answer(key, res));
+    else answer(key, res);
+  };
 });
 afterEach(releasePipeline);
 
@@ -152,7 +170,9 @@ function answer(key: string, res: ServerResponse) {
   };
   switch (key) {
     case `GET /v1/user/${SHOWN}/info`:
-      return ok(profile && { ...profile, isEnable: !hidden });
+      if (infoPayload) return ok(infoPayload.data);
+      if (profile === null || withIsEnable) return ok(profile && { ...profile, isEnable: !hidden });
+      return ok(Object.fromEntries(Object.entries(profile).filter(([k]) => k !== 'isEnable')));
     case `GET /v1/user/isLike/${SHOWN}`:
       return ok(liked);
     case `PUT /v1/user/like/${SHOWN}`:
@@ -162,7 +182,7 @@ function answer(key: string, res: ServerResponse) {
     case `PUT /v1/matchmaker/shielding/${SHOWN}`:
       return toggle(() => (hidden = !hidden));
     case `GET /v1/user/${SHOWN}/matchMaker/info`:
-      return ok({ name: '王红娘', phone: '13800000001' });
+      return ok(matchMakerPayload);
     default:
       return json(res, 404, { errcode: 4004, errmsg: '不存在' });
   }
@@ -192,7 +212,7 @@ async function open({ as = viewer(false), argument = { userId: SHOWN }, withScre
     withScreenBelow,
     providers: [provide(UserStateCubit, () => as)],
   });
-  if (profile !== null && !failing.has(`GET /v1/user/${SHOWN}/info`)) {
+  if (profile !== null && !infoPayload && !failing.has(`GET /v1/user/${SHOWN}/info`)) {
     await screen.findByTestId('profile-base');
     // the pager draws its pages once it knows its size
     const pager = screen.queryByLabelText('照片和视频');
@@ -212,6 +232,8 @@ const buttonLabels = () =>
 const asked = () => server.received.map((r) => `${r.method} ${r.url}`);
 const likeButton = () => screen.getByRole('button', { name: '喜欢' });
 const isLiked = () => likeButton().props.accessibilityState.selected as boolean;
+/** Until its first read has answered the heart spins and takes no tap. */
+const likeKnown = () => until(() => likeButton().props.accessibilityState.busy !== true);
 const menuLabels = () =>
   screen
     .queryAllByRole('button', { includeHiddenElements: true })
@@ -221,7 +243,8 @@ const menuLabels = () =>
     );
 
 async function tapMenu(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: '操作菜单' }));
+  // the menu comes with the ownership answer
+  fireEvent.press(await screen.findByRole('button', { name: '操作菜单' }));
   fireEvent.press(await screen.findByRole('button', { name: label }));
 }
 
@@ -331,7 +354,7 @@ describe('UserProfilePage: loading fails', () => {
 describe('UserProfilePage: the like control', () => {
   it('reads the like at once; a tap fills the heart and the server records it', async () => {
     await open({});
-    await until(() => asked().includes(`GET /v1/user/isLike/${SHOWN}`));
+    await likeKnown();
     expect(isLiked()).toBe(false);
     fireEvent.press(likeButton());
     expect(isLiked()).toBe(true);
@@ -342,7 +365,7 @@ describe('UserProfilePage: the like control', () => {
 
   it('a failed like goes back to what the server holds', async () => {
     await open({});
-    await until(() => asked().includes(`GET /v1/user/isLike/${SHOWN}`));
+    await likeKnown();
     failing.add(`PUT /v1/user/like/${SHOWN}`);
     fireEvent.press(likeButton());
     expect(isLiked()).toBe(true);
@@ -353,7 +376,7 @@ describe('UserProfilePage: the like control', () => {
 
   it('a second tap while the like is out is ignored', async () => {
     await open({});
-    await until(() => asked().includes(`GET /v1/user/isLike/${SHOWN}`));
+    await likeKnown();
     holdToggles = true;
     fireEvent.press(likeButton());
     fireEvent.press(likeButton());
@@ -528,6 +551,240 @@ describe('UserProfilePage: the operation menu', () => {
     await until(() => buttonLabels().includes('隐藏'));
     expect(hidden).toBe(false);
   });
+});
+
+describe('UserProfilePage: flags not yet known take no tap', () => {
+  const INFO = `GET /v1/user/${SHOWN}/info`;
+  const IS_LIKE = `GET /v1/user/isLike/${SHOWN}`;
+  const puts = () => asked().filter((r) => r.startsWith('PUT'));
+  const hideItem = (name: string) =>
+    screen.getByRole('button', { name, includeHiddenElements: true });
+
+  it('a tap on the heart while the like is being read sends nothing; the answer shows it', async () => {
+    liked = true;
+    holdRead = (key) => key === IS_LIKE;
+    await open({});
+    await until(() => heldReads.length === 1);
+    expect(likeButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(likeButton());
+    await act(async () => heldReads.shift()!());
+    await likeKnown();
+    expect(isLiked()).toBe(true);
+    expect(puts()).toEqual([]);
+    expect(liked).toBe(true);
+  });
+
+  it('a like that cannot be read offers to read again, and takes a tap once read', async () => {
+    failing.add(IS_LIKE);
+    await open({});
+    const retry = await screen.findByRole('button', { name: '重试读取喜欢' });
+    expect(screen.queryByRole('button', { name: '喜欢' })).toBeNull();
+    failing.clear();
+    fireEvent.press(retry);
+    await likeKnown();
+    expect(isLiked()).toBe(false);
+    fireEvent.press(likeButton());
+    await until(() => liked);
+    expect(puts()).toEqual([`PUT /v1/user/like/${SHOWN}`]);
+  });
+
+  it('the hide item spins while a hidden member is being read, opens no dialog, then says "显示"', async () => {
+    hidden = true;
+    // the screen's own load answers; the holder's read waits
+    holdRead = (key, count) => key === INFO && count === 2;
+    await open({ as: viewer(true) });
+    await until(() => heldReads.length === 1);
+    fireEvent.press(screen.getByRole('button', { name: '操作菜单' }));
+    const busy = hideItem('读取中：隐藏状态');
+    expect(busy.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(menuLabels()).toEqual(['联系', '推荐', '推荐列表', '编辑']);
+    fireEvent.press(busy);
+    expect(screen.queryByText('提示')).toBeNull();
+    await act(async () => heldReads.shift()!());
+    fireEvent.press(await screen.findByRole('button', { name: '显示' }));
+    expect(screen.getByText('确认取消屏蔽该用户')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await until(() => !hidden);
+    expect(puts()).toEqual([`PUT /v1/matchmaker/shielding/${SHOWN}`]);
+  });
+
+  it.each([
+    { name: 'a profile without isEnable', noIsEnable: true, failRead: false },
+    { name: 'a failed read', noIsEnable: false, failRead: true },
+  ])('after $name the hide item offers to read again, and only then hides', async (row) => {
+    withIsEnable = !row.noIsEnable;
+    if (row.failRead) {
+      // the screen's own load answers; the holder's read fails
+      server.handle = (req, res) => {
+        const key = `${req.method} ${req.url}`;
+        if (key === INFO && asked().filter((r) => r === key).length === 2)
+          return json(res, 500, { errcode: 5000, errmsg: '服务器错误' });
+        answer(key, res);
+      };
+    }
+    await open({ as: viewer(true) });
+    fireEvent.press(await screen.findByRole('button', { name: '操作菜单' }));
+    const retry = await screen.findByRole('button', { name: '重试读取隐藏状态' });
+    expect(menuLabels()).toEqual(['联系', '推荐', '推荐列表', '编辑']);
+    withIsEnable = true;
+    fireEvent.press(retry);
+    await until(() => asked().filter((r) => r === INFO).length === 3);
+    await tapMenu('隐藏');
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await until(() => hidden);
+    expect(puts()).toEqual([`PUT /v1/matchmaker/shielding/${SHOWN}`]);
+  });
+
+  it('a dialog opened on the toggled label closes when the read-back says otherwise', async () => {
+    await open({ as: viewer(true) });
+    holdToggles = true;
+    await tapMenu('隐藏');
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await until(() => held.length === 1);
+    await tapMenu('显示');
+    expect(screen.getByText('确认取消屏蔽该用户')).toBeTruthy();
+    // the server flips, and the member is shown again before the read-back (another device)
+    held.shift()!();
+    hidden = false;
+    await until(() => screen.queryByText('确认取消屏蔽该用户') === null);
+    expect(puts()).toEqual([`PUT /v1/matchmaker/shielding/${SHOWN}`]);
+    await until(() => buttonLabels().includes('隐藏'));
+  });
+
+  it('a failed hide whose read-back fails too offers to read again rather than a guessed label', async () => {
+    await open({ as: viewer(true) });
+    await tapMenu('隐藏');
+    failing.add(`PUT /v1/matchmaker/shielding/${SHOWN}`);
+    failing.add(INFO);
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await until(() => buttonLabels().includes('重试读取隐藏状态'));
+    expect(buttonLabels()).not.toContain('隐藏');
+    expect(buttonLabels()).not.toContain('显示');
+  });
+});
+
+describe('UserProfilePage: answers that cannot be shown', () => {
+  const INFO = `GET /v1/user/${SHOWN}/info`;
+
+  it.each([
+    { name: 'no profile (data null)', data: null, fail: false, toasts: ['该用户暂无资料'] },
+    {
+      name: 'a list for the profile',
+      data: [PROFILE],
+      fail: false,
+      // the pipeline or the screen tells it, once
+      toasts: [expect.stringMatching(/./)],
+    },
+    {
+      name: 'a wrongly typed record field',
+      data: { ...PROFILE, userId: 5 },
+      fail: false,
+      toasts: ['资料读取失败，请稍后重试'],
+    },
+    { name: 'a failed request', data: null, fail: true, toasts: ['服务器错误'] },
+  ])('$name: the screen says so once and closes', async ({ data, fail, toasts }) => {
+    if (fail) failing.add(INFO);
+    else infoPayload = { data };
+    await open({ withScreenBelow: true });
+    await until(() => currentRouteName() === BELOW);
+    expect(fake.toasts).toEqual(toasts);
+  });
+
+  it('the own profile tab shows its retry for an unreadable profile', async () => {
+    infoPayload = { data: { userId: SHOWN, realName: 7 } };
+    renderScreen(UserProfilePage, {
+      providers: [provide(UserStateCubit, () => viewer(false, SHOWN))],
+    });
+    await screen.findByRole('button', { name: '加载失败，点击重试' });
+    infoPayload = undefined;
+    fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(await screen.findByText('基本信息')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'photos that are no addresses',
+      more: { images: [5, null, 'https://oss/2.png', { a: 1 }] },
+      photos: ['视频', '照片1'],
+      tags: ['身份认证通过', '学历认证通过'],
+    },
+    {
+      name: 'field values of another shape',
+      more: { height: { cm: 163 }, hobbies: 7 },
+      photos: ['视频', '照片1', '照片2', '照片3'],
+      tags: ['身份认证通过', '学历认证通过'],
+    },
+    {
+      name: 'a certification flag that is text',
+      more: { identifyCertFlag: 'true' },
+      photos: ['视频', '照片1', '照片2', '照片3'],
+      tags: ['学历认证通过'],
+    },
+  ])('a profile with $name shows the rest', async ({ more, photos, tags }) => {
+    profile = { ...PROFILE, ...more };
+    await open({});
+    await screen.findByText('择偶意向');
+    expect(screen.getByText('北京市北京市朝阳区')).toBeTruthy();
+    expect(screen.getAllByText(/通过$/).map((t) => t.props.children)).toEqual(tags);
+    expect(screen.getByText('intentionArea名')).toBeTruthy();
+    expect(
+      screen
+        .queryAllByRole('button', { includeHiddenElements: true })
+        .map((b) => b.props.accessibilityLabel as string)
+        .filter((label) => label === '视频' || /^照片\d$/.test(label)),
+    ).toEqual(photos);
+    expect(screen.queryByText(/\[object|undefined|NaN/)).toBeNull();
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'a matchmaker record without a phone',
+      belongs: false,
+      label: '联系匹配师',
+      setUp: () => (matchMakerPayload = { name: '王红娘' }),
+      toasts: ['未找到该用户匹配师的电话'],
+    },
+    {
+      name: 'no matchmaker record',
+      belongs: false,
+      label: '联系匹配师',
+      setUp: () => (matchMakerPayload = null),
+      toasts: ['未找到该用户匹配师的电话'],
+    },
+    {
+      name: 'an unreadable matchmaker record',
+      belongs: false,
+      label: '联系匹配师',
+      setUp: () => (matchMakerPayload = { phone: 13800000001 }),
+      toasts: ['匹配师信息读取失败，请稍后重试'],
+    },
+    {
+      name: 'a failed matchmaker request',
+      belongs: false,
+      label: '联系匹配师',
+      setUp: () => failing.add(`GET /v1/user/${SHOWN}/matchMaker/info`),
+      toasts: ['服务器错误'],
+    },
+    {
+      name: 'a member without a phone',
+      belongs: true,
+      label: '联系',
+      setUp: () => (profile = { ...PROFILE, phone: '' }),
+      toasts: ['该会员没有留下电话'],
+    },
+  ])(
+    'calling with $name tells the user and dials nothing',
+    async ({ belongs, label, setUp, toasts }) => {
+      belongsToMe = belongs;
+      setUp();
+      await open({ as: viewer(true) });
+      await tapMenu(label);
+      await until(() => fake.toasts.length > 0);
+      expect(fake.toasts).toEqual(toasts);
+      expect(fake.launched).toEqual([]);
+    },
+  );
 });
 
 describe('UserProfilePage: media', () => {

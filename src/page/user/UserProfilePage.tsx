@@ -20,6 +20,7 @@ import { RetryButton } from '@/component/RetryButton';
 import { BlockStateCubit } from '@/cubit/BlockStateCubit';
 import { LikeStateCubit } from '@/cubit/LikeStateCubit';
 import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
+import { isKnownFlag } from '@/cubit/ServerFlagCubit';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import type { JsonMap } from '@/model/json';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
@@ -30,6 +31,7 @@ import { reportErrorAndLog } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { Navigator, useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 import { primaryColor } from '@/shared/theme';
+import { HttpError } from '@/util/interceptor/HttpError';
 
 import { ProfileMediaSwiper } from './ProfileMediaSwiper';
 import {
@@ -55,12 +57,29 @@ type ProfileLoad =
 type MetaLoad =
   { state: 'loading' | 'failed' } | { state: 'loaded'; metas: [Meta[], Meta[], Meta[]] };
 
+export const NO_PROFILE_TEXT = '该用户暂无资料';
+export const UNREADABLE_PROFILE_TEXT = '资料读取失败，请稍后重试';
+export const NO_MEMBER_PHONE_TEXT = '该会员没有留下电话';
+export const NO_MATCHMAKER_PHONE_TEXT = '未找到该用户匹配师的电话';
+export const UNREADABLE_MATCHMAKER_TEXT = '匹配师信息读取失败，请稍后重试';
+
+/** The pipeline has told of every failed request; what else went wrong is told here. */
+function toastUnlessTold(error: unknown, text: string): void {
+  if (!(error instanceof HttpError)) Platform.toast.show(text);
+}
+
 const textList = (list: unknown[] | undefined): string[] =>
   (list ?? []).filter((item): item is string => typeof item === 'string' && item !== '');
 
-/** Opens a "tel:" link when the launcher can; otherwise a diagnostic line and nothing else. */
-async function callNumber(phone: string | undefined): Promise<void> {
-  if (phone === undefined || phone === '') return;
+/**
+ * Opens a "tel:" link when the launcher can; otherwise a diagnostic line and nothing else. Without
+ * a number the user is told (`missing`): a tap that does nothing looks like a broken button.
+ */
+async function callNumber(phone: string | undefined, missing: string): Promise<void> {
+  if (phone === undefined || phone === '') {
+    Platform.toast.show(missing);
+    return;
+  }
   const url = `tel:${phone}`;
   if (await Platform.launcher.canOpen(url)) await Platform.launcher.open(url);
   else devLog(`launch ${url} failed`);
@@ -95,10 +114,12 @@ export function UserProfilePage() {
     async (userId: string) => {
       setProfile({ state: 'loading' });
       let info: UserInfo | undefined;
+      let failure: unknown;
       try {
         const answer = await getUserInfo(userId);
         if (answer !== null && answer !== undefined) info = UserInfo.fromJson(answer);
       } catch (error) {
+        failure = error;
         devLog('UserProfilePage:initUserInfo:failed', error);
       }
       if (!mounted.current) return;
@@ -107,8 +128,12 @@ export function UserProfilePage() {
         return;
       }
       setProfile({ state: 'failed' });
-      // A screen opened for someone closes; the tab stays and offers to try again.
-      if (!isTab) screenNavigator.pop();
+      // A screen opened for someone closes, saying why; the tab stays and offers to try again.
+      if (!isTab) {
+        if (failure === undefined) Platform.toast.show(NO_PROFILE_TEXT);
+        else toastUnlessTold(failure, UNREADABLE_PROFILE_TEXT);
+        screenNavigator.pop();
+      }
     },
     [isTab, screenNavigator],
   );
@@ -261,28 +286,53 @@ export function UserProfilePage() {
   );
 }
 
-/** `_buildLikeIcon`: a filled heart while liked, an outlined one otherwise, with "喜欢". */
+/**
+ * `_buildLikeIcon`: a filled heart while liked, an outlined one otherwise, with "喜欢". Until the
+ * like has been read it spins and takes no tap; when it cannot be read it offers to read again.
+ */
 function LikeControl({ userId }: { userId: string }) {
   const cubit = useLocalCubit(() => {
     const made = new LikeStateCubit(userId);
     made.refreshLikeState().catch(report);
     return made;
   });
-  const liked = useCubitState(cubit);
+  const like = useCubitState(cubit);
+  if (like === 'failed') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="重试读取喜欢"
+        onPress={() => void cubit.refreshLikeState().catch(report)}
+        hitSlop={8}
+        style={styles.like}
+      >
+        <Icon name="heartOutline" color={UNKNOWN_GREY} size={28} />
+        <Text style={[styles.likeLabel, styles.unknown]}>重试</Text>
+      </Pressable>
+    );
+  }
+  const known = isKnownFlag(like);
+  const liked = like === true;
   const _tapOnLikeUser = () => {
-    cubit.changeLikeState().catch(report);
+    if (known) cubit.changeLikeState(liked).catch(report);
   };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="喜欢"
-      accessibilityState={{ selected: liked }}
-      aria-pressed={liked}
+      accessibilityState={known ? { selected: liked } : { disabled: true, busy: true }}
+      aria-pressed={known ? liked : undefined}
+      aria-busy={!known || undefined}
+      disabled={!known}
       onPress={_tapOnLikeUser}
       hitSlop={8}
       style={styles.like}
     >
-      <Icon name={liked ? 'heart' : 'heartOutline'} color={primaryColor} size={28} />
+      {known ? (
+        <Icon name={liked ? 'heart' : 'heartOutline'} color={primaryColor} size={28} />
+      ) : (
+        <ActivityIndicator color={primaryColor} style={styles.likeProgress} />
+      )}
       <Text style={styles.likeLabel}>喜欢</Text>
     </Pressable>
   );
@@ -331,17 +381,23 @@ function OperationMenu({
 
   const _tapOnEditInfo = (userId: string) => Navigator.pushNamed('/user/info/edit', { userId });
   const _tapOnContact = (phone: string | undefined) => {
-    callNumber(phone).catch(report);
+    callNumber(phone, NO_MEMBER_PHONE_TEXT).catch(report);
   };
   const _tapOnContactMatchMaker = (userId: string) => {
     // One lookup at a time, and no dialling for a user who has left the screen meanwhile.
     if (contacting.current) return;
     contacting.current = true;
     getUserBelongMatchMakerInfo(userId)
-      .then((answer) =>
-        navigator.isActive() ? callNumber(MatchMakerInfo.fromJson(answer).phone) : undefined,
-      )
-      .catch(report)
+      .then((answer) => {
+        if (!navigator.isActive()) return;
+        // no record: nobody to call
+        const phone = answer === undefined ? undefined : MatchMakerInfo.fromJson(answer).phone;
+        return callNumber(phone, NO_MATCHMAKER_PHONE_TEXT);
+      })
+      .catch((error: unknown) => {
+        if (navigator.isActive()) toastUnlessTold(error, UNREADABLE_MATCHMAKER_TEXT);
+        report(error);
+      })
       .finally(() => {
         contacting.current = false;
       });
@@ -410,45 +466,74 @@ function MenuWithHide({
     return made;
   });
   const hidden = useCubitState(cubit);
-  const [dialogShown, setDialogShown] = useState(false);
+  // The flag the dialog was opened for: its text and its toggle are that state's.
+  const [dialogFor, setDialogFor] = useState<boolean | undefined>(undefined);
+  const dialogShown = dialogFor !== undefined;
 
-  const showDialog = (shown: boolean) => {
-    setDialogShown(shown);
-    onDialogShown(shown);
+  const showDialog = (shownFor: boolean | undefined) => {
+    setDialogFor(shownFor);
+    onDialogShown(shownFor !== undefined);
   };
   useEffect(() => () => onDialogShown(false), [onDialogShown]);
+  // A dialog asked for a flag that has changed since (a read-back) would ask the wrong question.
+  const stale = dialogFor !== undefined && dialogFor !== hidden;
+  useEffect(() => {
+    if (!stale) return;
+    setDialogFor(undefined);
+    onDialogShown(false);
+  }, [stale, onDialogShown]);
 
-  const _tapOnConfirm = () => {
-    // the holder ignores a confirmation while a change is out
-    cubit.changeBlockState().catch(report);
-    showDialog(false);
+  const _tapOnConfirm = (shownFor: boolean) => {
+    // the holder ignores a confirmation while a change is out or once the flag is another one
+    cubit.changeBlockState(shownFor).catch(report);
+    showDialog(undefined);
   };
 
-  const hideItem: FloatingMenuItem = {
-    icon: <Icon name={hidden ? 'eye' : 'eyeOff'} size={22} />,
-    label: hidden ? '显示' : '隐藏',
-    onPress: () => showDialog(true),
-  };
+  let hideItem: FloatingMenuItem;
+  if (isKnownFlag(hidden)) {
+    hideItem = {
+      icon: <Icon name={hidden ? 'eye' : 'eyeOff'} size={22} />,
+      label: hidden ? '显示' : '隐藏',
+      onPress: () => showDialog(hidden),
+    };
+  } else if (hidden === 'reading') {
+    hideItem = {
+      icon: <ActivityIndicator color="#FFFFFF" />,
+      label: '读取中',
+      accessibilityLabel: '读取中：隐藏状态',
+      busy: true,
+      onPress: () => {},
+    };
+  } else {
+    hideItem = {
+      icon: <Icon name="eye" size={22} />,
+      label: '重试',
+      accessibilityLabel: '重试读取隐藏状态',
+      onPress: () => void cubit.refreshBlockState().catch(report),
+    };
+  }
 
   return (
     <>
       <FloatingOperationMenu items={itemsWith(hideItem)} hidden={dialogShown} />
-      {dialogShown && (
+      {dialogFor !== undefined && (
         <AlertDialog
           label="提示"
-          onBackdropPress={() => showDialog(false)}
+          onBackdropPress={() => showDialog(undefined)}
           actions={[
-            { label: '取消', onPress: () => showDialog(false) },
-            { label: '确认', onPress: _tapOnConfirm, primary: true },
+            { label: '取消', onPress: () => showDialog(undefined) },
+            { label: '确认', onPress: () => _tapOnConfirm(dialogFor), primary: true },
           ]}
         >
           <Text style={styles.dialogTitle}>提示</Text>
-          <Text style={styles.dialogText}>{blockDialogText(hidden)}</Text>
+          <Text style={styles.dialogText}>{blockDialogText(dialogFor)}</Text>
         </AlertDialog>
       )}
     </>
   );
 }
+
+const UNKNOWN_GREY = '#9E9E9E';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -464,6 +549,8 @@ const styles = StyleSheet.create({
   area: { marginTop: 4, fontSize: 12, color: '#9E9E9E' },
   like: { alignItems: 'center', paddingHorizontal: 8 },
   likeLabel: { fontSize: 12, color: primaryColor, marginTop: 2 },
+  likeProgress: { width: 28, height: 28 },
+  unknown: { color: UNKNOWN_GREY },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   tag: {
     fontSize: 11,
