@@ -324,7 +324,7 @@ export function DynamicInfoForm<K extends string>({
 
 const styles = StyleSheet.create({
   progress: { marginTop: 40 },
-  form: { width: 354, marginTop: 6, alignSelf: 'center' },
+  form: { width: 354, maxWidth: '100%', marginTop: 6, alignSelf: 'center' },
   retry: { paddingVertical: 16, alignItems: 'center' },
   retryText: { color: primaryColor, fontSize: 14 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
