@@ -1,7 +1,7 @@
 // A 320-px phone: every screen reflows (no sideways scrolling, nothing cut off at the sides), a long
 // name is cut while what follows it on its line stays, and a toast is not kept waiting.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -122,6 +122,10 @@ async function overflow(
 }
 
 const problems: string[] = [];
+// What a failed journey noted is not the next one's.
+beforeEach(() => {
+  problems.length = 0;
+});
 
 /** Checks the screen as it is now, keeps a picture of it, and notes what does not fit. */
 async function reflows(page: Page, name: string, scrollers: string[] = []): Promise<void> {
