@@ -61,7 +61,8 @@ const styles = StyleSheet.create({
   avatar: { width: 60, height: 60, borderRadius: 6 },
   rowText: { flex: 1, minWidth: 0, marginLeft: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'baseline' },
-  name: { flexShrink: 1, fontSize: 16, color: '#000000' },
+  // Takes the line up to the phone number, which keeps its width at the end.
+  name: { flex: 1, fontSize: 16, color: '#000000' },
   phone: { flexShrink: 0, marginLeft: 8, fontSize: 12, color: '#9E9E9E' },
   area: { fontSize: 13, color: '#BDBDBD', marginTop: 6 },
 });
