@@ -324,12 +324,13 @@ export function DynamicInfoForm<K extends string>({
 
 const styles = StyleSheet.create({
   progress: { marginTop: 40 },
-  form: { width: 354, marginTop: 6, alignSelf: 'center' },
+  form: { width: 354, maxWidth: '92%', marginTop: 6, alignSelf: 'center' },
   retry: { paddingVertical: 16, alignItems: 'center' },
   retryText: { color: primaryColor, fontSize: 14 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   fieldText: { ...appTheme._primaryTextTheme.subtitle2, color: '#333333', flex: 1 },
-  textInput: { paddingVertical: 8, borderWidth: 0 },
+  // A field's own width grows with the font size: let the row decide it.
+  textInput: { minWidth: 0, paddingVertical: 8, borderWidth: 0 },
   hint: { color: '#BDBDBD' },
   suffix: { ...appTheme._primaryTextTheme.subtitle2, color: '#666666', marginLeft: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, paddingVertical: 6 },

@@ -86,7 +86,7 @@ export function KeepAliveWrapper({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  area: { alignSelf: 'center', alignItems: 'stretch' },
+  area: { alignSelf: 'center', alignItems: 'stretch', maxWidth: '100%' },
   title: { ...appTheme._primaryTextTheme.headline6, fontWeight: '500', color: '#000000' },
   titleMargin: { marginBottom: 6 },
   separator: { height: 2, backgroundColor: '#F9F9F9', margin: 0 },

@@ -464,7 +464,7 @@ export function NecessaryInfoForm({
 }
 
 const styles = StyleSheet.create({
-  form: { width: 354, marginTop: 6, alignSelf: 'center' },
+  form: { width: 354, maxWidth: '92%', marginTop: 6, alignSelf: 'center' },
   mediaSection: { marginTop: 21 },
   field: { minHeight: 40, justifyContent: 'center' },
   fieldText: { ...appTheme._primaryTextTheme.subtitle2, color: '#333333', paddingVertical: 8 },

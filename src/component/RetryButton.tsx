@@ -19,7 +19,7 @@ export function RetryButton({ label, onPress }: { label: string; onPress: () => 
 }
 
 const styles = StyleSheet.create({
-  box: { width: 354, marginTop: 6, alignSelf: 'center' },
+  box: { width: 354, maxWidth: '92%', marginTop: 6, alignSelf: 'center' },
   retry: { paddingVertical: 16, alignItems: 'center' },
   text: { color: primaryColor, fontSize: 14 },
 });

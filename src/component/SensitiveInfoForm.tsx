@@ -155,7 +155,7 @@ export function SensitiveInfoForm({
 }
 
 const styles = StyleSheet.create({
-  form: { width: 354, marginTop: 6, alignSelf: 'center' },
+  form: { width: 354, maxWidth: '92%', marginTop: 6, alignSelf: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 8 },
   button: {
     marginRight: 8,

@@ -28,19 +28,102 @@ function shownOver(steps: number[]): (string | null)[] {
 }
 
 describe('toast queue', () => {
-  it('shows toasts one after another, each for its own time', () => {
-    toastQueue.show('-5:状态码错误:403:3000:用户已被禁用', 3000);
-    toastQueue.show('用户已被禁用', 3000);
-    toastQueue.show('新建用户失败，请重试!', 2000);
-    expect(shownOver([2999, 1, 2999, 1, 1999, 1])).toEqual([
-      '-5:状态码错误:403:3000:用户已被禁用',
-      '-5:状态码错误:403:3000:用户已被禁用',
-      '用户已被禁用',
-      '用户已被禁用',
-      '新建用户失败，请重试!',
-      '新建用户失败，请重试!',
-      null,
-    ]);
+  interface Shown {
+    at: number;
+    text: string;
+    ms: number;
+  }
+  // `expected` maps a moment (ms from the start) to what the screen shows then.
+  it.each<{ name: string; shows: Shown[]; expected: [number, string | null][] }>([
+    {
+      name: 'a lone toast keeps its whole time',
+      shows: [{ at: 0, text: '验证码已发送', ms: 3000 }],
+      expected: [
+        [2999, '验证码已发送'],
+        [3000, null],
+      ],
+    },
+    {
+      name: 'two in the same tick are both shown, the first for a readable moment',
+      shows: [
+        { at: 0, text: '-5:状态码错误:403:3000:用户已被禁用', ms: 3000 },
+        { at: 0, text: '用户已被禁用', ms: 3000 },
+      ],
+      expected: [
+        [999, '-5:状态码错误:403:3000:用户已被禁用'],
+        [1000, '用户已被禁用'],
+        [3999, '用户已被禁用'],
+        [4000, null],
+      ],
+    },
+    {
+      name: 'a failure after the shown one was readable replaces it at once',
+      shows: [
+        { at: 0, text: '验证码已发送', ms: 2000 },
+        { at: 1500, text: '验证码错误', ms: 3000 },
+      ],
+      expected: [
+        [1499, '验证码已发送'],
+        [1500, '验证码错误'],
+        [4499, '验证码错误'],
+        [4500, null],
+      ],
+    },
+    {
+      name: 'an early newcomer waits only until the shown one is readable',
+      shows: [
+        { at: 0, text: '登陆成功', ms: 3000 },
+        { at: 300, text: '网络连接超时，请重试', ms: 2000 },
+      ],
+      expected: [
+        [999, '登陆成功'],
+        [1000, '网络连接超时，请重试'],
+        [2999, '网络连接超时，请重试'],
+        [3000, null],
+      ],
+    },
+    {
+      name: 'a waiting toast older than its display time is dropped',
+      shows: [
+        { at: 0, text: '验证码已发送', ms: 3000 },
+        { at: 0, text: '请求中止', ms: 500 },
+        { at: 0, text: '用户已被禁用', ms: 2000 },
+      ],
+      expected: [
+        [999, '验证码已发送'],
+        [1000, '用户已被禁用'],
+        [2999, '用户已被禁用'],
+        [3000, null],
+      ],
+    },
+    {
+      name: 'three in a tick follow each other a second apart, the last for its whole time',
+      shows: [
+        { at: 0, text: '甲', ms: 2000 },
+        { at: 0, text: '乙', ms: 2000 },
+        { at: 0, text: '丙', ms: 2000 },
+      ],
+      expected: [
+        [0, '甲'],
+        [1000, '乙'],
+        [2000, '丙'],
+        [3999, '丙'],
+        [4000, null],
+      ],
+    },
+  ])('$name', ({ shows, expected }) => {
+    const moments = [...new Set([...shows.map((s) => s.at), ...expected.map(([at]) => at)])].sort(
+      (x, y) => x - y,
+    );
+    const seen = new Map<number, string | null>();
+    let now = 0;
+    for (const at of moments) {
+      act(() => jest.advanceTimersByTime(at - now));
+      now = at;
+      shows.filter((s) => s.at === at).forEach((s) => toastQueue.show(s.text, s.ms));
+      seen.set(at, currentToast());
+    }
+    expect(expected.map(([at]) => [at, seen.get(at)])).toEqual(expected);
   });
 
   it.each([
@@ -67,8 +150,9 @@ describe('toast queue', () => {
 
   it('keeps only the newest texts of a long burst waiting', () => {
     const texts = Array.from({ length: MAX_WAITING_TOASTS + 3 }, (_, i) => `失败${i}`);
-    texts.forEach((text) => toastQueue.show(text, 1000));
-    const seen = shownOver(Array.from({ length: MAX_WAITING_TOASTS + 1 }, () => 1000));
+    // Long display times, so that none of them is dropped for having waited too long.
+    texts.forEach((text) => toastQueue.show(text, 10_000));
+    const seen = shownOver([...Array.from({ length: MAX_WAITING_TOASTS }, () => 1000), 10_000]);
     expect(seen).toEqual([texts[0], ...texts.slice(-MAX_WAITING_TOASTS), null]);
   });
 });

@@ -7,17 +7,24 @@ export const DEFAULT_TOAST_MS = 2000;
 // A burst of failures must not keep the screen busy for minutes.
 export const MAX_WAITING_TOASTS = 8;
 
+// How long a toast stays before a newer one may take its place: long enough to be read.
+export const READABLE_MS = 1000;
+
 interface ShownToast {
   id: number;
   message: string;
+  shownAt: number;
+  durationMs: number;
 }
 
 interface Waiting {
   message: string;
   durationMs: number;
+  queuedAt: number;
 }
 
-// One queue for the whole app: each toast keeps the screen for its own time, then the next one.
+// One queue for the whole app. A toast keeps the screen for its own time unless another waits:
+// then it gives way once readable, so that what the screen says is never seconds behind.
 let current: ShownToast | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -28,11 +35,25 @@ function emit() {
   listeners.forEach((listener) => listener());
 }
 
-function showNext() {
+function schedule() {
+  if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
-  const next = waiting.shift();
-  current = next ? { id: nextId++, message: next.message } : null;
-  if (next) timer = setTimeout(showNext, next.durationMs);
+  if (!current) return;
+  const end =
+    current.shownAt +
+    (waiting.length > 0 ? Math.min(READABLE_MS, current.durationMs) : current.durationMs);
+  timer = setTimeout(showNext, Math.max(0, end - Date.now()));
+}
+
+function showNext() {
+  const now = Date.now();
+  // A message that waited longer than it would have been shown is out of date.
+  let next = waiting.shift();
+  while (next && now - next.queuedAt > next.durationMs) next = waiting.shift();
+  current = next
+    ? { id: nextId++, message: next.message, shownAt: now, durationMs: next.durationMs }
+    : null;
+  schedule();
   emit();
 }
 
@@ -44,8 +65,10 @@ export const toastQueue: ToastService = {
   show(message, durationMs = DEFAULT_TOAST_MS) {
     if (current?.message === message || waiting.some((w) => w.message === message)) return;
     if (waiting.length >= MAX_WAITING_TOASTS) waiting.shift();
-    waiting.push({ message, durationMs });
-    if (!current) showNext();
+    waiting.push({ message, durationMs, queuedAt: Date.now() });
+    if (!current || Date.now() - current.shownAt >= Math.min(READABLE_MS, current.durationMs)) {
+      showNext();
+    } else schedule();
   },
 };
 

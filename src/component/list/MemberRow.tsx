@@ -22,13 +22,15 @@ export function MemberRow({ member, onPress }: { member: UserInfo; onPress?: () 
         accessible={false}
       />
       <View style={styles.rowText}>
-        <Text numberOfLines={1} style={styles.name}>
-          {member.realName ?? ''}
-          <Text style={styles.phone}>
-            {'  '}
+        {/* A long name is cut, never the phone beside it. */}
+        <View style={styles.nameLine}>
+          <Text numberOfLines={1} style={styles.name}>
+            {member.realName ?? ''}
+          </Text>
+          <Text numberOfLines={1} style={styles.phone}>
             {member.phone ?? ''}
           </Text>
-        </Text>
+        </View>
         <Text numberOfLines={1} style={styles.area}>
           {member.areaInfo ?? ''}
         </Text>
@@ -58,7 +60,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 60, height: 60, borderRadius: 6 },
   rowText: { flex: 1, minWidth: 0, marginLeft: 12 },
-  name: { fontSize: 16, color: '#000000' },
-  phone: { fontSize: 12, color: '#9E9E9E' },
+  nameLine: { flexDirection: 'row', alignItems: 'baseline' },
+  // Takes the line up to the phone number, which keeps its width at the end.
+  name: { flex: 1, fontSize: 16, color: '#000000' },
+  phone: { flexShrink: 0, marginLeft: 8, fontSize: 12, color: '#9E9E9E' },
   area: { fontSize: 13, color: '#BDBDBD', marginTop: 6 },
 });

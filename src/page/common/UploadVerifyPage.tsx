@@ -110,17 +110,17 @@ function CameraIcon() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  scroll: { alignItems: 'center', paddingTop: 22, paddingBottom: 40 },
-  column: { width: 340 },
+  scroll: { alignItems: 'center', paddingTop: 22, paddingBottom: 40, paddingHorizontal: 16 },
+  column: { width: 340, maxWidth: '100%' },
   requirement: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
   boxes: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-between' },
-  box: { width: 160, height: 90, borderRadius: 8, overflow: 'hidden' },
+  box: { width: '47%', aspectRatio: 16 / 9, borderRadius: 8, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   uploadTile: { backgroundColor: '#F0F0F0', alignItems: 'center', justifyContent: 'center' },
   uploadText: { marginTop: 4, fontSize: 13, color: '#666666' },
   save: {
     marginTop: 20,
-    height: 48,
+    minHeight: 48,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',

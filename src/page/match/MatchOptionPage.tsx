@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    height: 40,
+    minHeight: 40,
     paddingHorizontal: 12,
     borderRadius: 6,
     backgroundColor: '#F7F7F7',

@@ -1,7 +1,7 @@
 // What the join application and the residency screens share: the payment information, the
 // screenshot box, the latest application and the two review tables.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getJoinPaymentInfo } from '@/api/config';
 import { getLastMatchMakerApplyInfo } from '@/api/matchmaker';
@@ -181,6 +181,8 @@ export function ScreenshotBox({
   onPress: () => void;
   children: React.ReactNode;
 }) {
+  // Never wider than the screen less its side margins.
+  const { width: windowWidth } = useWindowDimensions();
   return (
     <FormArea
       title="上传打款截图"
@@ -190,7 +192,7 @@ export function ScreenshotBox({
           accessibilityRole="button"
           accessibilityLabel="上传打款截图"
           onPress={onPress}
-          style={styles.box}
+          style={[styles.box, { width: Math.min(BOX_WIDTH, windowWidth - 2 * SIDE_MARGIN) }]}
         >
           {children}
         </Pressable>,
@@ -252,11 +254,28 @@ export function ReviewAndSubmit({
   );
 }
 
+const BOX_WIDTH = 340;
+const SIDE_MARGIN = 16;
+
 export const joinStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingVertical: 12, gap: 12 },
-  tip: { width: 320, alignSelf: 'center', fontSize: 14, color: '#424242', lineHeight: 20 },
-  smallTip: { width: 320, alignSelf: 'center', fontSize: 12, color: '#9E9E9E', lineHeight: 18 },
+  content: { paddingVertical: 12, paddingHorizontal: SIDE_MARGIN, gap: 12 },
+  tip: {
+    width: 320,
+    maxWidth: '100%',
+    alignSelf: 'center',
+    fontSize: 14,
+    color: '#424242',
+    lineHeight: 20,
+  },
+  smallTip: {
+    width: 320,
+    maxWidth: '100%',
+    alignSelf: 'center',
+    fontSize: 12,
+    color: '#9E9E9E',
+    lineHeight: 18,
+  },
   label: { fontSize: 15, color: '#212121' },
   input: { fontSize: 15, color: '#212121', paddingVertical: 8 },
   value: { fontSize: 15, color: '#616161' },
@@ -269,7 +288,6 @@ const styles = StyleSheet.create({
   pictures: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   paymentPicture: { width: 150, height: 100, borderRadius: 4 },
   box: {
-    width: 340,
     height: 138,
     alignSelf: 'center',
     borderRadius: 10,
@@ -280,10 +298,10 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   plus: { fontSize: 48, lineHeight: 52, color: '#BDBDBD' },
-  review: { width: 320, alignSelf: 'center', gap: 12, paddingBottom: 24 },
+  review: { width: 320, maxWidth: '100%', alignSelf: 'center', gap: 12, paddingBottom: 24 },
   message: { fontSize: 14, color: '#E53935', textAlign: 'center' },
   button: {
-    height: 44,
+    minHeight: 44,
     borderRadius: 22,
     backgroundColor: primaryColor,
     alignItems: 'center',

@@ -186,11 +186,17 @@ export function UserProfilePage() {
       <View style={styles.base} testID="profile-base">
         <View style={styles.baseRow}>
           <View style={styles.baseText}>
-            <Text style={styles.name} numberOfLines={1}>
-              {info.realName ?? ''}
-              {info.realName && birthYear(info.birthday) ? '  ' : ''}
-              <Text style={styles.year}>{birthYear(info.birthday)}</Text>
-            </Text>
+            {/* A long name is cut, never the birth year beside it. */}
+            <View style={styles.nameLine}>
+              <Text style={styles.name} numberOfLines={1}>
+                {info.realName ?? ''}
+              </Text>
+              {!!birthYear(info.birthday) && (
+                <Text style={[styles.year, !!info.realName && styles.yearGap]} numberOfLines={1}>
+                  {birthYear(info.birthday)}
+                </Text>
+              )}
+            </View>
             {!!info.areaInfo && <Text style={styles.area}>{info.areaInfo}</Text>}
           </View>
           {showLike && <LikeControl key={shownUserId} userId={shownUserId} />}
@@ -544,8 +550,10 @@ const styles = StyleSheet.create({
   base: { paddingHorizontal: 16, paddingTop: 14 },
   baseRow: { flexDirection: 'row', alignItems: 'center' },
   baseText: { flex: 1, minWidth: 0 },
-  name: { fontSize: 20, fontWeight: '600', color: '#212121' },
-  year: { fontSize: 15, fontWeight: '400', color: '#424242' },
+  nameLine: { flexDirection: 'row', alignItems: 'baseline' },
+  name: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: '#212121' },
+  year: { flexShrink: 0, fontSize: 15, fontWeight: '400', color: '#424242' },
+  yearGap: { marginLeft: 8 },
   area: { marginTop: 4, fontSize: 12, color: '#9E9E9E' },
   like: { alignItems: 'center', paddingHorizontal: 8 },
   likeLabel: { fontSize: 12, color: primaryColor, marginTop: 2 },
