@@ -41,10 +41,15 @@ async function loggedIn(phone: string): Promise<Page> {
   return page;
 }
 
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
+async function until(
+  condition: () => Promise<boolean>,
+  what: string | (() => string),
+): Promise<void> {
   const deadline = Date.now() + 15_000;
   while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`not seen: ${what}`);
+    if (Date.now() > deadline) {
+      throw new Error(`not seen: ${typeof what === 'string' ? what : what()}`);
+    }
     await sleep(50);
   }
 }
@@ -210,8 +215,15 @@ describe('the grid after a tab switch at its bottom', () => {
       // To the very end: pages until one brings nothing, then resting at the bottom.
       for (let round = 0; round < 12 && !answers('推荐').some((a) => a.empty); round++) {
         const before = answers('推荐').length;
-        await wheelDown();
-        await until(async () => answers('推荐').length > before, 'a next page of 推荐 at its end');
+        // Scrolled down until the end is reached (the page just answered may not be drawn yet).
+        await until(
+          async () => {
+            if (answers('推荐').length > before) return true;
+            if (!(await scroll()).atEnd) await wheelDown();
+            return false;
+          },
+          `a next page of 推荐 at its end (${JSON.stringify(answered)})`,
+        );
       }
       assert.ok(
         answers('推荐').some((a) => a.empty),
@@ -230,11 +242,11 @@ describe('the grid after a tab switch at its bottom', () => {
       await screenshot(page, 'list-timing-national-from-top');
       assert.ok((await scroll()).scrollable, 'a page of 全国 fills more than the window');
 
-      await wheelDown();
-      await until(
-        async () => answers('全国').some((a) => a.offset === 12),
-        'scrolling down asks for the next page of 全国',
-      );
+      await until(async () => {
+        if (answers('全国').some((a) => a.offset === 12)) return true;
+        if (!(await scroll()).atEnd) await wheelDown();
+        return false;
+      }, 'scrolling down asks for the next page of 全国');
     } finally {
       await page.context().close();
     }

@@ -21,11 +21,12 @@ describe('isAppendOf', () => {
   });
 });
 
-function atEnd() {
+/** A scroll event at the very end of content `height` pixels high. */
+function atEnd(height = 1000) {
   fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 500 },
-      contentSize: { width: 360, height: 1000 },
+      contentOffset: { x: 0, y: height - 500 },
+      contentSize: { width: 360, height },
       layoutMeasurement: { width: 360, height: 500 },
     },
   });
@@ -58,6 +59,19 @@ describe('PagedList end detection', () => {
     view.rerender(element({ data: next, onEndReached }));
     atEnd();
     expect(onEndReached).toHaveBeenCalledTimes(calls);
+  });
+
+  it('one event that jumps from the old end to the end of a grown list counts as an arrival', () => {
+    const onEndReached = jest.fn();
+    const view = render(element({ data: [a, b], onEndReached }));
+    atEnd(1000);
+    view.rerender(element({ data: [a, b, c], onEndReached }));
+    atEnd(1000);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    atEnd(1600);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+    atEnd(1600);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
   it('another top key shows the list from its top and arms the end again', () => {

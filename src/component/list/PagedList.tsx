@@ -85,6 +85,7 @@ export function PagedList<T>({
   topKey,
 }: PagedListProps<T>) {
   const wasAtEnd = useRef(false);
+  const endHeight = useRef<number | undefined>(undefined);
   const listRef = useRef<FlatList<T>>(null);
   const pull = useWebPull(listRef, onRefresh, isWeb, numColumns);
 
@@ -106,8 +107,13 @@ export function PagedList<T>({
 
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const atEnd = isAtEnd(event.nativeEvent);
-    // Once per arrival at the end, not for every event while resting there.
-    if (atEnd && !wasAtEnd.current) onEndReached();
+    const height = event.nativeEvent.contentSize.height;
+    // Once per arrival at the end, not for every event while resting there; a list grown since
+    // has a new end, also when one fast scroll event jumps from the old end straight to it.
+    if (atEnd && (!wasAtEnd.current || height !== endHeight.current)) {
+      endHeight.current = height;
+      onEndReached();
+    }
     wasAtEnd.current = atEnd;
   };
 
