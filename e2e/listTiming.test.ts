@@ -222,7 +222,7 @@ describe('the grid after a tab switch at its bottom', () => {
             if (!(await scroll()).atEnd) await wheelDown();
             return false;
           },
-          `a next page of 推荐 at its end (${JSON.stringify(answered)})`,
+          () => `a next page of 推荐 at its end, after ${JSON.stringify(answers('推荐'))}`,
         );
       }
       assert.ok(
