@@ -1,15 +1,7 @@
 import type { JsonMap } from '@/model/json';
 import { del, get, path, post, put } from '@/util/http';
 
-import {
-  listAnswer,
-  mapAnswer,
-  mapListAnswer,
-  noAnswer,
-  optMapAnswer,
-  textAnswer,
-  truthAnswer,
-} from './answer';
+import { listAnswer, mapAnswer, noAnswer, optMapAnswer, textAnswer, truthAnswer } from './answer';
 
 export async function getMeMatchMakerInfo(): Promise<JsonMap> {
   return get('/matchmaker/info').then(mapAnswer('getMeMatchMakerInfo'));
@@ -60,9 +52,9 @@ export async function cancelRecommendMember(
   return del(path`/matchmaker/${targetUserId}/recommend/${recommendedUserId}`).then(noAnswer);
 }
 
-export async function getRecommendListForUser(userId: string, offset: number): Promise<JsonMap[]> {
+export async function getRecommendListForUser(userId: string, offset: number): Promise<unknown[]> {
   return get(path`/matchmaker/recommend_list/${userId}/${offset}/12`).then(
-    mapListAnswer('getRecommendListForUser'),
+    listAnswer('getRecommendListForUser'),
   );
 }
 
@@ -82,15 +74,15 @@ export async function getMatchMakerProfileList(
 export async function getAffiliationList(
   affiliationType: number,
   offset: number,
-): Promise<JsonMap[]> {
+): Promise<unknown[]> {
   return get(path`/matchmaker/affiliation/${affiliationType}/${offset}/20`).then(
-    mapListAnswer('getAffiliationList'),
+    listAnswer('getAffiliationList'),
   );
 }
 
-export async function getAffiliationApplyList(offset: number): Promise<JsonMap[]> {
+export async function getAffiliationApplyList(offset: number): Promise<unknown[]> {
   return get(path`/matchmaker/affiliationApply/0/${offset}/20`).then(
-    mapListAnswer('getAffiliationApplyList'),
+    listAnswer('getAffiliationApplyList'),
   );
 }
 

@@ -1,15 +1,7 @@
 import type { JsonMap } from '@/model/json';
 import { BYPASS_USER_STATUS, get, path, post, put } from '@/util/http';
 
-import {
-  listAnswer,
-  mapAnswer,
-  mapListAnswer,
-  noAnswer,
-  optMapAnswer,
-  textAnswer,
-  truthAnswer,
-} from './answer';
+import { listAnswer, mapAnswer, noAnswer, optMapAnswer, textAnswer, truthAnswer } from './answer';
 
 const bypass = { extra: { [BYPASS_USER_STATUS]: true } };
 
@@ -71,8 +63,8 @@ export async function getRecommendUserList(
   );
 }
 
-export async function getLikeUserList(userId: string, offset: number): Promise<JsonMap[]> {
-  return get(path`/user/${userId}/likeList/${offset}/12`).then(mapListAnswer('getLikeUserList'));
+export async function getLikeUserList(userId: string, offset: number): Promise<unknown[]> {
+  return get(path`/user/${userId}/likeList/${offset}/12`).then(listAnswer('getLikeUserList'));
 }
 
 export async function isLikeUser(userId: string): Promise<boolean> {

@@ -10,4 +10,5 @@ describePagedHolder({
   item: (i) => ({ _id: `mm${i}`, name: `加盟${i}` }),
   key: (i) => `加盟${i}`,
   keys: (cubit) => (cubit.state.matchMakers ?? []).map((m) => m.name),
+  unreadable: [5, null, 'x', { name: 7 }],
 });

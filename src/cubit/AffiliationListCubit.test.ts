@@ -84,11 +84,6 @@ describe('AffiliationListCubit', () => {
       reply: (res: ServerResponse) =>
         json(res, 200, { errcode: 0, errmsg: '', data: { data: [] } }),
     },
-    {
-      name: 'a record of the wrong shape',
-      reply: (res: ServerResponse) =>
-        json(res, 200, { errcode: 0, errmsg: '', data: [{ name: 7 }] }),
-    },
   ])('a failed first page ($name) stays at status 1 and marks the failure', async ({ reply }) => {
     answer = (res) => reply(res);
     const cubit = new AffiliationListCubit(0, { refreshAtOnce: false });
@@ -113,6 +108,26 @@ describe('AffiliationListCubit', () => {
     ]);
     expect(cubit.state).toMatchObject({ status: 2, failed: false });
     expect(cubit.offset).toBe(21);
+  });
+
+  it('a record of the wrong shape is left out; the others are shown', async () => {
+    answer = (res) =>
+      json(res, 200, { errcode: 0, errmsg: '', data: [{ name: 7 }, record(0), null, record(1)] });
+    const cubit = new AffiliationListCubit(0, { refreshAtOnce: false });
+    await cubit.refreshList();
+    expect(cubit.state).toMatchObject({ status: 2, failed: false });
+    expect(cubit.state.matchMakers?.map((m) => m.name)).toEqual([record(0).name, record(1).name]);
+    expect(cubit.offset).toBe(4);
+  });
+
+  it('a failed refresh keeps the rows and marks the failure', async () => {
+    const cubit = new AffiliationListCubit(0, { refreshAtOnce: false });
+    await cubit.refreshList();
+    answer = (res) => json(res, 500, { errcode: 500, errmsg: '查询失败', data: null });
+    await expect(cubit.refreshList()).rejects.toThrow();
+    expect(cubit.state).toMatchObject({ status: 2, failed: true });
+    expect(cubit.state.matchMakers).toHaveLength(20);
+    expect(cubit.offset).toBe(20);
   });
 
   it('an empty first page shows an empty list at status 2', async () => {

@@ -2,6 +2,7 @@ import { getAffiliationApplyList, getAffiliationList } from '@/api/matchmaker';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { reportErrorAndLog } from '@/shared/errorReport';
 
+import { readPageElements } from './PagedListCubit';
 import {
   ReceivedPagesCubit,
   type ReceivedProgress,
@@ -42,7 +43,7 @@ export class AffiliationListCubit extends ReceivedPagesCubit<
         this.affiliationType === 1
           ? getAffiliationApplyList(offset)
           : getAffiliationList(this.affiliationType, offset),
-      parsePage: (answer) => ({ items: this._parsePage(answer), extra: null }),
+      parsePage: (answer) => ({ ...this._parsePage(answer), extra: null }),
       logLine: (offset) => `AffiliationListCubit:continueList:${offset}:20:${this.affiliationType}`,
     });
     // The screen passes false and loads through its list hook, which reports a failure.
@@ -66,11 +67,9 @@ export class AffiliationListCubit extends ReceivedPagesCubit<
     return state.matchMakers ?? [];
   }
 
-  private _parsePage(answer: unknown): MatchMakerInfo[] {
-    if (!Array.isArray(answer)) {
-      throw new TypeError('affiliation page: expected a list of matchmakers');
-    }
-    return answer.map((element) => {
+  // A bad element is left out; the rest of the page is shown.
+  private _parsePage(answer: unknown) {
+    return readPageElements('affiliation page', answer, (element) => {
       const info = MatchMakerInfo.fromJson(element);
       // An application names the place of business, not the registered area.
       if (this.affiliationType === 1) {

@@ -1,7 +1,7 @@
 import { getLikeUserList } from '@/api/user';
 import type { UserInfo } from '@/model/UserInfo';
 
-import { PagedListCubit } from './PagedListCubit';
+import { PagedListCubit, type PageRead } from './PagedListCubit';
 import { parseUserInfoPage } from './userInfoPage';
 
 const PAGE_SIZE = 12;
@@ -34,7 +34,7 @@ export class LikeListStateCubit extends PagedListCubit<UserInfo, readonly UserIn
     return this.continueList();
   }
 
-  static _resolveData(list: unknown): UserInfo[] {
+  static _resolveData(list: unknown): PageRead<UserInfo> {
     return parseUserInfoPage('like page', list);
   }
 }

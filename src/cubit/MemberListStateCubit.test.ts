@@ -39,7 +39,7 @@ const requests = () => pipeline.server.received.map((r) => r.url);
 const names = (cubit: MemberListStateCubit) => cubit.state.members.map((m) => m.realName);
 
 describe('MemberListStateCubit', () => {
-  it('starts empty without loading; a refresh goes 0 → 2 → 1 and resolves the ids', async () => {
+  it('starts empty without loading; a refresh goes 2 → 1 and resolves the ids', async () => {
     const cubit = new MemberListStateCubit();
     expect(cubit.state.status).toBe(0);
     expect(cubit.state.members).toEqual([]);
@@ -49,7 +49,7 @@ describe('MemberListStateCubit', () => {
     expect(pipeline.server.received).toHaveLength(0);
 
     await cubit.refreshMemberList();
-    expect(seen).toEqual([0, 2, 1]);
+    expect(seen).toEqual([2, 1]);
     expect(requests()).toEqual(['/v1/matchmaker/memberList/0/12?realName=']);
     expect(cubit.offset).toBe(12);
     expect(cubit.state.members.map((m) => m.userId)).toEqual(
@@ -77,7 +77,7 @@ describe('MemberListStateCubit', () => {
     ]);
   });
 
-  it('a refresh from a loaded list empties it, then loads from offset 0', async () => {
+  it('a refresh from a loaded list keeps its rows until the page from offset 0 replaces them', async () => {
     const cubit = new MemberListStateCubit();
     await cubit.refreshMemberList();
     await cubit.continueMemberList();
@@ -85,8 +85,7 @@ describe('MemberListStateCubit', () => {
     cubit.subscribe((s) => seen.push(s));
     await cubit.refreshMemberList();
     expect(seen.map((s) => [s.status, s.members.length])).toEqual([
-      [0, 0],
-      [2, 0],
+      [2, 20],
       [1, 12],
     ]);
     expect(cubit.offset).toBe(12);
@@ -130,8 +129,9 @@ describe('MemberListStateCubit', () => {
     await cubit.refreshMemberList();
     await cubit.continueMemberList();
     cubit.setSearchRealNameKeyword(keyword);
-    expect(cubit.offset).toBe(0);
+    expect(cubit.state.status).toBe(2);
     await until(() => cubit.state.status === 1);
+    expect(cubit.offset).toBe(expected.length);
     expect(requests()[2]).toBe(
       `/v1/matchmaker/memberList/0/12?realName=${encodeURIComponent(keyword)}`,
     );

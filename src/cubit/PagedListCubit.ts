@@ -2,24 +2,59 @@ import { devLog } from '@/shared/log';
 
 import { Cubit } from './base';
 
-/** 0: just created or reset by a refresh; 2: a page request is under way; 1: it has answered. */
+/** 0: just created; 2: a page request is under way; 1: it has answered. */
 export type PagedListStatus = 0 | 1 | 2;
+
+/** The records read from one answer, and how many elements the server sent (some left out). */
+export interface PageRead<T> {
+  items: T[];
+  length: number;
+}
+
+/**
+ * Reads each element of a page answered as a bare list. An element that cannot be read is left
+ * out rather than losing the page; it still counts for the position of the next page.
+ */
+export function readPageElements<T>(
+  record: string,
+  answer: unknown,
+  read: (element: unknown) => T,
+): PageRead<T> {
+  if (!Array.isArray(answer)) {
+    throw new TypeError(
+      `${record}: expected a list, got ${answer === null ? 'null' : typeof answer}`,
+    );
+  }
+  const items: T[] = [];
+  for (const element of answer) {
+    try {
+      items.push(read(element));
+    } catch (error) {
+      devLog(`${record}:skipped`, error);
+    }
+  }
+  return { items, length: answer.length };
+}
 
 /** What one paged list asks the server and how it reads the answer. */
 export interface PagedListSource<T> {
   /** The page from `offset` on; the current filters are read at call time. */
   fetchPage(offset: number): Promise<unknown>;
-  /** The records of one answer, in server order; throws on an answer it cannot read. */
-  parsePage(answer: unknown): T[];
+  /**
+   * The records of one answer, in server order; throws on an answer it cannot read. With
+   * elements left out it also says how many the server sent.
+   */
+  parsePage(answer: unknown): T[] | PageRead<T>;
   /** The developer line written before each page request. */
   logLine(offset: number): string;
 }
 
 /**
- * A list the server delivers page by page, kept by its position (`offset`). Every list keeps two
+ * A list the server delivers page by page, kept by its position (`offset`). Every list keeps these
  * rules: a refresh drops the answers of requests started before it, so no stale page is appended
- * to a fresh list; and a continue while a page of the same list is out is not sent again. A failed
- * page reaches the caller and leaves list and offset as they were, able to load again.
+ * to a fresh list; a refresh keeps the rows shown until its first page replaces them; and a
+ * continue while a page of the same list is out is not sent again. A failed page (a refresh's
+ * too) reaches the caller and leaves list and offset as they were, able to load again.
  */
 export abstract class PagedListCubit<T, S> extends Cubit<S> {
   offset = 0;
@@ -43,26 +78,31 @@ export abstract class PagedListCubit<T, S> extends Cubit<S> {
     return this.pageOut;
   }
 
-  /** Empties the list and completes when the first page has arrived. */
+  /** Starts over from offset 0; the rows stay until the first page replaces them. */
   async refreshList(): Promise<void> {
     if (this.refreshWaitsForPage && this.pageOut) return;
     this.generation += 1;
     this.pageOut = false;
-    this.offset = 0;
-    this.emit(this.stateOf(0, []));
-    await this.continueList();
+    await this.load(0, true);
   }
 
   /** Asks for the page from `offset` and appends it; ignored while a page is out. */
   async continueList(): Promise<void> {
     if (this.pageOut) return;
+    await this.load(this.offset, false);
+  }
+
+  private async load(from: number, replace: boolean): Promise<void> {
     const generation = this.generation;
     this.pageOut = true;
     this.emit(this.stateOf(2, this.itemsOf(this.state)));
-    devLog(this.source.logLine(this.offset));
+    devLog(this.source.logLine(from));
     let received: T[];
+    let length: number;
     try {
-      received = this.source.parsePage(await this.source.fetchPage(this.offset));
+      const read = this.source.parsePage(await this.source.fetchPage(from));
+      received = Array.isArray(read) ? read : read.items;
+      length = read.length;
     } catch (error) {
       if (generation === this.generation) {
         this.pageOut = false;
@@ -72,8 +112,8 @@ export abstract class PagedListCubit<T, S> extends Cubit<S> {
     }
     if (generation !== this.generation) return;
     this.pageOut = false;
-    this.offset += received.length;
-    this.emit(this.stateOf(1, [...this.itemsOf(this.state), ...received]));
+    this.offset = from + length;
+    this.emit(this.stateOf(1, replace ? received : [...this.itemsOf(this.state), ...received]));
   }
 }
 

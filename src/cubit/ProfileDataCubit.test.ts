@@ -73,14 +73,14 @@ describe('ProfileDataCubit', () => {
     log.mockRestore();
   });
 
-  it('emits reset, loading and answered states in that order on a refresh', async () => {
+  it('emits loading and answered states in that order on a refresh; a second keeps status 2', async () => {
     const cubit = new ProfileDataCubit(0, 1, 10, 20, { refreshAtOnce: false });
     const seen: string[] = [];
     cubit.subscribe((s) => seen.push(`${s.status}${s.loading ? ' loading' : ''}`));
     await cubit.refreshList();
-    expect(seen).toEqual(['1', '1 loading', '2']);
+    expect(seen).toEqual(['1 loading', '2']);
     await cubit.refreshList();
-    expect(seen).toEqual(['1', '1 loading', '2', '1', '1 loading', '2']);
+    expect(seen).toEqual(['1 loading', '2', '2 loading', '2']);
     expect(urls()[0]).toBe(
       '/v1/matchmaker/0/1/performanceList/0/20?createStartTime=10&createEndTime=20',
     );

@@ -1,6 +1,11 @@
-import { PagedListCubit, type PagedListSource, type PagedListStatus } from './PagedListCubit';
+import {
+  PagedListCubit,
+  type PagedListSource,
+  type PagedListStatus,
+  type PageRead,
+} from './PagedListCubit';
 
-/** 1: created or reset, nothing received yet; 2: at least one page has arrived. */
+/** 1: nothing received yet; 2: at least one page has arrived (a refresh keeps it until its answer). */
 export type ReceivedStatus = 1 | 2;
 
 /** What a tab list shows besides its records: whether a page is out and whether the last one failed. */
@@ -14,8 +19,11 @@ export interface ReceivedProgress {
 /** One page request's source, with what a list of this kind reads besides the records. */
 export interface ReceivedPagesSource<T, X> {
   fetchPage(offset: number): Promise<unknown>;
-  /** The records and the extra values (counts) of one answer; throws on an answer it cannot read. */
-  parsePage(answer: unknown): { items: T[]; extra: X };
+  /**
+   * The records and the extra values (counts) of one answer; throws on an answer it cannot read.
+   * `length` counts the elements the server sent when some were left out.
+   */
+  parsePage(answer: unknown): { items: T[]; extra: X; length?: number };
   logLine(offset: number): string;
 }
 
@@ -44,9 +52,9 @@ export abstract class ReceivedPagesCubit<T, X, S> extends PagedListCubit<T, S> {
       parsePage: (page) => {
         const { round, answer } = page as { round: number; answer: unknown };
         try {
-          const { items, extra } = source.parsePage(answer);
+          const { items, extra, length } = source.parsePage(answer);
           if (round === this.round) this.outcome = { round, ok: true, extra };
-          return items;
+          return { items, length: length ?? items.length } satisfies PageRead<T>;
         } catch (error) {
           if (round === this.round) this.outcome = { round, ok: false };
           throw error;
@@ -68,11 +76,6 @@ export abstract class ReceivedPagesCubit<T, X, S> extends PagedListCubit<T, S> {
   }
 
   protected stateOf(status: PagedListStatus, items: readonly T[]): S {
-    if (status === 0) {
-      this.received = false;
-      this.outcome = undefined;
-      return this.make({ status: 1, loading: false, failed: false }, [], undefined);
-    }
     if (status === 2) {
       this.outcome = undefined;
       return this.make(

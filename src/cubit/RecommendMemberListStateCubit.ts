@@ -2,7 +2,7 @@ import { cancelRecommendMember, getRecommendListForUser } from '@/api/matchmaker
 import type { UserInfo } from '@/model/UserInfo';
 import { devLog } from '@/shared/log';
 
-import { PagedListCubit } from './PagedListCubit';
+import { PagedListCubit, type PageRead } from './PagedListCubit';
 import { parseUserInfoPage } from './userInfoPage';
 
 const PAGE_SIZE = 12;
@@ -36,26 +36,33 @@ export class RecommendMemberListStateCubit extends PagedListCubit<UserInfo, read
     return this.continueList();
   }
 
-  /**
-   * Withdraws the recommendation of `memberId` to this holder's member, then reloads. A failed
-   * withdrawal reaches the caller and leaves the list as it was.
-   */
   /** Members whose withdrawal is out: a second tap must not send it again. */
   private readonly cancelling = new Set<string>();
 
+  /**
+   * Withdraws the recommendation of `memberId` to this holder's member, then reloads. A failed
+   * withdrawal reaches the caller; the list is reloaded all the same, since a lost answer may
+   * hide a withdrawal the server has made.
+   */
   async cancelRecommend(memberId: string): Promise<void> {
     if (this.cancelling.has(memberId)) return;
     this.cancelling.add(memberId);
     devLog(`cancelRecommend:${memberId}`);
     try {
       await cancelRecommendMember(this.userId, memberId);
+    } catch (error) {
+      // The withdrawal's failure is the one to tell; the pipeline has shown the reload's own.
+      await this.refreshMemberList().catch((reload: unknown) =>
+        devLog('cancelRecommend:reload failed', reload),
+      );
+      throw error;
     } finally {
       this.cancelling.delete(memberId);
     }
     await this.refreshMemberList();
   }
 
-  static _resolveData(list: unknown): UserInfo[] {
+  static _resolveData(list: unknown): PageRead<UserInfo> {
     return parseUserInfoPage('recommendation page', list);
   }
 }

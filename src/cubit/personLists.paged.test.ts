@@ -13,6 +13,7 @@ describePagedHolder({
   item: person,
   key: (i) => `u${i}`,
   keys: (cubit) => cubit.state.map((u) => u.userId),
+  unreadable: [5, null, 'x', { userId: 7 }],
 });
 
 describePagedHolder({
@@ -23,4 +24,5 @@ describePagedHolder({
   item: person,
   key: (i) => `u${i}`,
   keys: (cubit) => cubit.state.map((u) => u.userId),
+  unreadable: [5, null, 'x', { userId: 7 }],
 });

@@ -143,7 +143,7 @@ describe.each(holders)('$name', ({ make, pagePath, logLine }) => {
     );
   });
 
-  it('a refresh empties the list at once and completes with the first page', async () => {
+  it('a refresh keeps the list until the first page replaces it', async () => {
     const cubit = make();
     await cubit.refresh();
     await cubit.continue();
@@ -151,12 +151,12 @@ describe.each(holders)('$name', ({ make, pagePath, logLine }) => {
     cubit.subscribe((state) => seen.push(ids(state)));
     holding = true;
     const refreshed = cubit.refresh();
-    expect(cubit.state).toEqual([]);
-    expect(cubit.offset).toBe(0);
     await until(() => held.length === 1);
+    expect(ids(cubit.state)).toEqual(people.map((p) => p.userId));
+    expect(cubit.offset).toBe(17);
     held[0]();
     await refreshed;
-    expect(seen).toEqual([[], people.slice(0, 12).map((p) => p.userId)]);
+    expect(seen).toEqual([people.slice(0, 12).map((p) => p.userId)]);
     expect(cubit.offset).toBe(12);
   });
 
@@ -182,8 +182,6 @@ describe.each(holders)('$name', ({ make, pagePath, logLine }) => {
   it.each([
     ['a server error', 500, { errcode: 5000, errmsg: '服务器忙', data: null }, '服务器忙'],
     ['an answer that is no list', 200, { errcode: 0, errmsg: '', data: { data: [] } }, undefined],
-    ['an element that is no profile', 200, { errcode: 0, errmsg: '', data: [3] }, undefined],
-    ['a mistyped field', 200, { errcode: 0, errmsg: '', data: [{ userId: 5 }] }, undefined],
   ])(
     'after %s the failure reaches the caller, list and offset stay, and loading works again',
     async (_case, status, body, toast) => {
@@ -202,6 +200,19 @@ describe.each(holders)('$name', ({ make, pagePath, logLine }) => {
       expect(requests().slice(1)).toEqual([`GET ${pagePath(12)}`, `GET ${pagePath(12)}`]);
     },
   );
+
+  it('leaves out the elements that are no profile or carry a mistyped field, and shows the rest', async () => {
+    people = [5, null, 'x', { userId: 5 }, person(0), person(1)] as unknown as Record<
+      string,
+      unknown
+    >[];
+    const cubit = make();
+    await cubit.refresh();
+    expect(ids(cubit.state)).toEqual(['p0', 'p1']);
+    expect(cubit.state[1].realName).toBe('人1');
+    // The next page starts after every element the server sent.
+    expect(cubit.offset).toBe(6);
+  });
 
   it('keeps a person without photos or texts', async () => {
     people = [{ userId: 'bare' }];
@@ -248,25 +259,58 @@ describe('RecommendMemberListStateCubit.cancelRecommend', () => {
   });
 
   it.each([
-    [
-      'the server refuses',
-      404,
-      { errcode: 4004, errmsg: '推荐记录不存在', data: null },
-      '推荐记录不存在',
-    ],
-    ['a gateway answers in its place', 502, '<html>Bad Gateway</html>', '502'],
-  ])('when %s it fails, keeps the list and does not reload', async (_case, status, body, toast) => {
+    {
+      name: 'the server refuses',
+      status: 404,
+      body: { errcode: 4004, errmsg: '推荐记录不存在', data: null },
+      toast: '推荐记录不存在',
+      withdrawn: false,
+    },
+    {
+      name: 'a gateway answers in its place',
+      status: 502,
+      body: '<html>Bad Gateway</html>',
+      toast: '502',
+      withdrawn: false,
+    },
+    {
+      name: 'the answer is lost after the server withdrew it',
+      status: 502,
+      body: '<html>Bad Gateway</html>',
+      toast: '502',
+      withdrawn: true,
+    },
+  ])(
+    'when $name it fails and still reloads the list',
+    async ({ status, body, toast, withdrawn }) => {
+      const cubit = new RecommendMemberListStateCubit('m1');
+      await cubit.refreshMemberList();
+      cancelAnswer = { status, body };
+      if (withdrawn) people = people.filter((p) => p.userId !== 'p4');
+      await expect(cubit.cancelRecommend('p4')).rejects.toBeDefined();
+      expect(requests()).toEqual([
+        'GET /v1/matchmaker/recommend_list/m1/0/12',
+        'DELETE /v1/matchmaker/m1/recommend/p4',
+        'GET /v1/matchmaker/recommend_list/m1/0/12',
+      ]);
+      expect(ids(cubit.state).includes('p4')).toBe(!withdrawn);
+      expect(cubit.state).toHaveLength(12);
+      expect(cubit.offset).toBe(12);
+      expect(fake.toasts).toEqual([expect.stringContaining(toast)]);
+    },
+  );
+
+  it('a failed reload after a withdrawal keeps the rows shown', async () => {
     const cubit = new RecommendMemberListStateCubit('m1');
     await cubit.refreshMemberList();
-    const before = cubit.state;
-    cancelAnswer = { status, body };
+    const shown = ids(cubit.state);
+    server.handle = (req, res) => {
+      if (req.method === 'DELETE') json(res, 200, { errcode: 0, errmsg: '', data: null });
+      else json(res, 500, { errcode: 5000, errmsg: '服务器忙', data: null });
+    };
     await expect(cubit.cancelRecommend('p4')).rejects.toBeDefined();
-    expect(cubit.state).toBe(before);
+    expect(ids(cubit.state)).toEqual(shown);
     expect(cubit.offset).toBe(12);
-    expect(requests()).toEqual([
-      'GET /v1/matchmaker/recommend_list/m1/0/12',
-      'DELETE /v1/matchmaker/m1/recommend/p4',
-    ]);
-    expect(fake.toasts).toEqual([expect.stringContaining(toast)]);
+    expect(fake.toasts).toEqual([expect.stringContaining('服务器忙')]);
   });
 });

@@ -1,9 +1,11 @@
 import { UserInfo } from '@/model/UserInfo';
 
-/** A page that is a bare list of profiles, parsed in server order; anything else is refused. */
-export function parseUserInfoPage(record: string, answer: unknown): UserInfo[] {
-  if (!Array.isArray(answer)) {
-    throw new TypeError(`${record}: expected a list of profiles, got ${typeof answer}`);
-  }
-  return answer.map((json) => UserInfo.fromJson(json));
+import { type PageRead, readPageElements } from './PagedListCubit';
+
+/**
+ * A page that is a bare list of profiles, parsed in server order; an answer that is no list is
+ * refused, an element that is no profile is left out.
+ */
+export function parseUserInfoPage(record: string, answer: unknown): PageRead<UserInfo> {
+  return readPageElements(record, answer, (json) => UserInfo.fromJson(json));
 }

@@ -27,7 +27,8 @@ export interface PagedHolder {
  *
  * The table starts its own local server, serves `pageSize * 1.5` items (a full page, a short
  * page, then empty pages) and checks refresh, continue, the empty and the short page, a failure,
- * overlapping continues and a stale answer. Cases of the holder's own (filters, records) stay in
+ * a refresh that keeps the rows until its answer (and after its failure), overlapping continues,
+ * a stale answer and, with `unreadable`, a page with elements it cannot read. Cases of the holder's own (filters, records) stay in
  * its file.
  */
 export interface PagedHolderCase<H extends PagedHolder> {
@@ -45,13 +46,18 @@ export interface PagedHolderCase<H extends PagedHolder> {
   key(index: number): unknown;
   /** The same of every record the holder lists, in order. */
   keys(holder: H): unknown[];
-  /** The holder's status value (0 reset, 2 loading, 1 answered), when it has one. */
+  /** The holder's status value (0 new, 2 loading, 1 answered), when it has one. */
   status?(holder: H): number;
   /**
    * What a refresh does while a page is out: 'restarts' (the default) starts again from offset
    * 0 and drops the earlier answer; 'ignored' leaves the page out to finish (the member list).
    */
   refreshWhilePageOut?: 'restarts' | 'ignored';
+  /**
+   * Elements this holder cannot read, when it leaves them out and shows the rest of the page
+   * (absent: the holder reads every element, so the case is not run).
+   */
+  unreadable?: unknown[];
 }
 
 /** Awaited later in the case; marked handled so a case that fails early does not end the run. */
@@ -91,7 +97,7 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
       expect(holder.offset).toBe(size);
       expect(c.keys(holder)).toEqual(keysOf(0, size));
       if (c.status) {
-        expect(statuses).toEqual([0, 2, 1]);
+        expect(statuses).toEqual([2, 1]);
       }
     });
 
@@ -142,6 +148,62 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
       expect(c.keys(holder)).toEqual(keysOf(0, total));
     });
 
+    it('a refresh keeps the rows shown until its first page replaces them', async () => {
+      const holder = c.create();
+      await holder.refreshList();
+      await holder.continueList();
+      const seen: unknown[][] = [];
+      holder.subscribe(() => seen.push(c.keys(holder)));
+      endpoint.hold();
+      const refreshed = settledLater(holder.refreshList());
+      await until(() => endpoint.waiting === 1);
+      expect(c.keys(holder)).toEqual(keysOf(0, total));
+      if (c.status) expect(c.status(holder)).toBe(2);
+      endpoint.release();
+      await refreshed;
+      expect(c.keys(holder)).toEqual(keysOf(0, size));
+      expect(holder.offset).toBe(size);
+      // No empty list was ever shown in between.
+      expect(seen.filter((keys) => keys.length === 0)).toEqual([]);
+    });
+
+    it('a failed refresh reaches the caller and keeps rows and offset; the next continue goes on from there', async () => {
+      const holder = c.create();
+      await holder.refreshList();
+      await holder.continueList();
+      endpoint.failNext(500, fail(5000, '服务器忙'));
+      await expect(holder.refreshList()).rejects.toBeDefined();
+      expect(pipeline.fake.toasts).toContain('服务器忙');
+      expect(c.keys(holder)).toEqual(keysOf(0, total));
+      expect(holder.offset).toBe(total);
+      if (c.status) expect(c.status(holder)).toBe(1);
+
+      await holder.continueList();
+      expect(endpoint.offsets).toEqual([0, size, 0, total]);
+      await holder.refreshList();
+      expect(c.keys(holder)).toEqual(keysOf(0, size));
+    });
+
+    if (c.unreadable) {
+      const bad = c.unreadable;
+      it('leaves out the elements it cannot read and shows the rest; the next page starts after them', async () => {
+        const mixed = [...bad, ...items];
+        endpoint = servePagedEndpoint(pipeline.server, {
+          items: mixed,
+          pageSize: size,
+          offsetOf: c.offsetOf,
+          payload: c.payload,
+        });
+        const holder = c.create();
+        await holder.refreshList();
+        expect(c.keys(holder)).toEqual(keysOf(0, size - bad.length));
+        expect(holder.offset).toBe(size);
+        await holder.continueList();
+        expect(endpoint.offsets).toEqual([0, size]);
+        expect(c.keys(holder)).toEqual(keysOf(0, Math.min(total, 2 * size - bad.length)));
+      });
+    }
+
     it('a continue while a page is out is not sent again', async () => {
       const holder = c.create();
       await holder.refreshList();
@@ -180,11 +242,11 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
         await until(() => endpoint.waiting === 2);
         expect(endpoint.offsets).toEqual([0, size, 0]);
 
-        // The earlier page answers first: nothing of it is appended to the fresh list.
+        // The earlier page answers first: nothing of it is appended; the rows wait for the refresh.
         endpoint.release(0);
         await stale;
-        expect(c.keys(holder)).toEqual([]);
-        expect(holder.offset).toBe(0);
+        expect(c.keys(holder)).toEqual(keysOf(0, size));
+        expect(holder.offset).toBe(size);
         if (c.status) expect(c.status(holder)).toBe(2);
 
         endpoint.release(0);

@@ -1,4 +1,4 @@
-import { type ReactElement, useRef } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -50,6 +50,15 @@ export interface PagedListProps<T> {
   testID?: string;
   /** Rows of a known height: the list then measures nothing (rows of the grid when 2 columns). */
   getItemLayout?: FlatListProps<T>['getItemLayout'];
+  /** A change of this value (another tab's list) shows the list from its top. */
+  topKey?: unknown;
+}
+
+/** Whether `next` is `previous` with rows added at the end (a next page), not other data. */
+export function isAppendOf<T>(previous: readonly T[], next: readonly T[]): boolean {
+  if (next.length < previous.length) return false;
+  if (previous.length === 0) return true;
+  return next[0] === previous[0] && next[previous.length - 1] === previous[previous.length - 1];
 }
 
 /**
@@ -73,15 +82,38 @@ export function PagedList<T>({
   style,
   testID,
   getItemLayout,
+  topKey,
 }: PagedListProps<T>) {
   const wasAtEnd = useRef(false);
+  const endHeight = useRef<number | undefined>(undefined);
   const listRef = useRef<FlatList<T>>(null);
   const pull = useWebPull(listRef, onRefresh, isWeb, numColumns);
 
+  // Data replaced by a refresh is a new list: its end has not been reached yet, even when the
+  // view still rests at the end of the old one.
+  const shownData = useRef(data);
+  useEffect(() => {
+    if (!isAppendOf(shownData.current, data)) wasAtEnd.current = false;
+    shownData.current = data;
+  }, [data]);
+
+  const shownTopKey = useRef(topKey);
+  useEffect(() => {
+    if (Object.is(shownTopKey.current, topKey)) return;
+    shownTopKey.current = topKey;
+    wasAtEnd.current = false;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [topKey]);
+
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const atEnd = isAtEnd(event.nativeEvent);
-    // Once per arrival at the end, not for every event while resting there.
-    if (atEnd && !wasAtEnd.current) onEndReached();
+    const height = event.nativeEvent.contentSize.height;
+    // Once per arrival at the end, not for every event while resting there; a list grown since
+    // has a new end, also when one fast scroll event jumps from the old end straight to it.
+    if (atEnd && (!wasAtEnd.current || height !== endHeight.current)) {
+      endHeight.current = height;
+      onEndReached();
+    }
     wasAtEnd.current = atEnd;
   };
 

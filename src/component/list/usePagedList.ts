@@ -14,8 +14,8 @@ export interface PagedLoader {
 
 /**
  * The screen side of a paged list: the first refresh on mount, the pull indicator that spins until
- * the refresh has answered (or failed), and continue at the end of the list. Nothing updates after
- * the screen has gone.
+ * the refresh has answered (or failed), whether the latest refresh failed (for the retry of an
+ * empty list), and continue at the end of the list. Nothing updates after the screen has gone.
  */
 export function usePagedList<S>(
   cubit: Cubit<S> & PagedLoader,
@@ -24,29 +24,38 @@ export function usePagedList<S>(
   const { refreshOnMount = true } = options;
   const state = useCubitState(cubit);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
+  // Counts this screen's refreshes: only the latest one's failure is shown.
+  const round = useRef(0);
+
+  const refresh = useCallback((): Promise<void> => {
+    const mine = ++round.current;
+    setFailed(false);
+    return cubit.refreshList().catch((error: unknown) => {
+      report(error);
+      if (mounted.current && mine === round.current) setFailed(true);
+    });
+  }, [cubit]);
 
   useEffect(() => {
     mounted.current = true;
-    if (refreshOnMount) cubit.refreshList().catch(report);
+    if (refreshOnMount) void refresh();
     return () => {
       mounted.current = false;
     };
-  }, [cubit, refreshOnMount]);
+  }, [refresh, refreshOnMount]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    cubit
-      .refreshList()
-      .catch(report)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [cubit]);
+    void refresh().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [refresh]);
 
   const onEndReached = useCallback(() => {
     cubit.continueList().catch(report);
   }, [cubit]);
 
-  return { state, refreshing, onRefresh, onEndReached };
+  return { state, refreshing, failed, onRefresh, onEndReached };
 }

@@ -283,6 +283,7 @@ export function MatchRecommendPage() {
         <PagedList
           testID="recommend-grid"
           data={recommendItems}
+          topKey={currentTab}
           keyExtractor={(_item, index) => String(index)}
           renderItem={renderItem}
           numColumns={2}

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { renderScreen } from '@/testing/screenTestUtils';
 import {
@@ -16,6 +17,8 @@ const NETWORK = { timeout: 5000 };
 
 let server: TestServer;
 let fail: boolean;
+/** How many franchisees are active on the server. */
+let active: number;
 
 const records = (prefix: string, from: number, count: number) =>
   Array.from({ length: count }, (_v, i) => ({
@@ -33,6 +36,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   preparePipeline(server);
   fail = false;
+  active = 26;
   server.handle = (req, res) => {
     if (fail) return json(res, 500, { errcode: 500, errmsg: '查询失败', data: null });
     const parts = (req.url ?? '').split('/');
@@ -42,7 +46,7 @@ beforeEach(() => {
       : req.url!.includes('/affiliation/2/')
         ? '过期'
         : '加盟';
-    const total = prefix === '加盟' ? 26 : 3;
+    const total = prefix === '加盟' ? active : 3;
     json(res, 200, {
       errcode: 0,
       errmsg: '',
@@ -105,5 +109,27 @@ describe('MatchMakerAffiliationPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     await screen.findByText('加盟0', {}, NETWORK);
     await until(() => urls().length === 2);
+  });
+
+  it.each([
+    { name: 'rows kept stay, with no retry over them', active: 26, kept: '加盟0', retry: false },
+    {
+      name: 'an empty tab offers the retry, not "暂无数据"',
+      active: 0,
+      kept: undefined,
+      retry: true,
+    },
+  ])('a failed pull: $name', async ({ active: count, kept, retry }) => {
+    active = count;
+    renderScreen(MatchMakerAffiliationPage);
+    await screen.findByText(kept ?? '暂无数据', {}, NETWORK);
+    fail = true;
+    const pulled = urls().length + 1;
+    void act(() => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
+    await until(() => urls().length === pulled);
+    await until(() => !screen.UNSAFE_getAllByType(RefreshControl)[0]?.props.refreshing);
+    if (kept) expect(screen.getByText(kept)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重试' }) !== null).toBe(retry);
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 });

@@ -159,7 +159,8 @@ describe('MatchMakerMemberPage', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await until(() => held.length === 1);
     expect(pageRequests()[1]).toBe('/v1/matchmaker/memberList/0/12?realName=');
-    expect(screen.queryByRole('button', { name: '李娜' })).toBeNull();
+    // The rows stay until the answer replaces them.
+    expect(screen.getByRole('button', { name: '李娜' })).toBeTruthy();
     held[0]();
     await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing);
     expect(screen.getByRole('button', { name: '李娜' })).toBeTruthy();

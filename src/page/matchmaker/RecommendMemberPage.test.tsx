@@ -128,6 +128,14 @@ describe('RecommendMemberPage', () => {
     );
   });
 
+  it('leaves the person being recommended out of the targets', async () => {
+    renderScreen(RecommendMemberPage, { argument: { userId: 'm2' } });
+    await screen.findByRole('button', { name: '王芳' });
+    expect(screen.queryByRole('button', { name: '李娜' })).toBeNull();
+    expect(button('新会员')).toBeTruthy();
+    expect(button('无号')).toBeTruthy();
+  });
+
   it('a member without an id does nothing: no request, no dialog', async () => {
     await renderLoaded();
     fireEvent.press(button('无号'));

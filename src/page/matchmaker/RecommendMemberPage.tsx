@@ -85,6 +85,9 @@ export function RecommendMemberPage() {
     if (mounted.current) setPair(undefined);
   };
 
+  // The person cannot be recommended to themselves; the server would refuse it.
+  const targets = state.members.filter((member) => member.userId !== personId);
+
   const _tapOnMember = (member: UserInfo) => {
     if (member.userId) void _recommendToUser(member.userId);
   };
@@ -99,7 +102,7 @@ export function RecommendMemberPage() {
         <AppBar title="选择目标" />
         <SearchField onSubmit={_setRealNameKeyword} />
         <MemberList
-          members={state.members}
+          members={targets}
           refreshing={refreshing}
           onRefresh={onRefresh}
           onEndReached={onEndReached}

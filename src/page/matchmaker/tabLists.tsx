@@ -1,7 +1,8 @@
 // What the earnings and the franchisee tabs share: the body by the holder's status and the row.
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { ListFailure } from '@/component/list/ListFailure';
 import { PagedList } from '@/component/list/PagedList';
 import { NetworkImage } from '@/component/NetworkImage';
 import type { ReceivedStatus } from '@/cubit/ReceivedPagesCubit';
@@ -53,7 +54,10 @@ export interface TabListBodyProps<T> {
   testID: string;
 }
 
-/** A spinner until the first page is there, a retry when it failed, then the list. */
+/**
+ * A spinner until the first page is there, a retry when it failed, then the list; a failure that
+ * leaves the list empty offers the retry too, rows kept by a failed refresh stay.
+ */
 export function TabListBody<T>({
   status,
   failed,
@@ -65,23 +69,10 @@ export function TabListBody<T>({
   testID,
 }: TabListBodyProps<T>) {
   if (status === 1) {
+    if (failed) return <ListFailure testID={testID} onRetry={onRefresh} />;
     return (
       <View style={styles.center} testID={testID}>
-        {failed ? (
-          <>
-            <Text style={styles.failed}>加载失败</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="重试"
-              onPress={onRefresh}
-              style={styles.retry}
-            >
-              <Text style={styles.retryLabel}>重试</Text>
-            </Pressable>
-          </>
-        ) : (
-          <ActivityIndicator color={primaryColor} size="large" />
-        )}
+        <ActivityIndicator color={primaryColor} size="large" />
       </View>
     );
   }
@@ -94,7 +85,9 @@ export function TabListBody<T>({
       refreshing={refreshing}
       onRefresh={onRefresh}
       onEndReached={onEndReached}
-      ListEmptyComponent={<Text style={styles.empty}>暂无数据</Text>}
+      ListEmptyComponent={
+        failed ? <ListFailure onRetry={onRefresh} /> : <Text style={styles.empty}>暂无数据</Text>
+      }
       style={styles.fill}
     />
   );
@@ -103,15 +96,6 @@ export function TabListBody<T>({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  failed: { fontSize: 14, color: '#757575' },
-  retry: {
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: primaryColor,
-  },
-  retryLabel: { fontSize: 14, color: primaryColor },
   empty: { textAlign: 'center', color: '#9E9E9E', paddingVertical: 32 },
   row: {
     flexDirection: 'row',

@@ -35,6 +35,8 @@ let server: TestServer;
 let fake: FakePlatform;
 let recommended: Record<string, unknown>[];
 let cancelAnswer: { status: number; body: unknown };
+/** How many of the next page requests fail. */
+let failing: number;
 
 const person = (i: number, name: string) => ({
   userId: `p${i}`,
@@ -52,6 +54,7 @@ beforeEach(() => {
   fake = preparePipeline(server);
   recommended = [person(1, '王芳'), person(2, '李娜'), person(3, '张敏')];
   cancelAnswer = { status: 200, body: { errcode: 0, errmsg: '', data: null } };
+  failing = 0;
   server.handle = (req, res) => {
     const { pathname } = new URL(req.url ?? '', 'http://x');
     if (req.method === 'DELETE') {
@@ -59,6 +62,11 @@ beforeEach(() => {
         recommended = recommended.filter((p) => p.userId !== pathname.split('/').at(-1));
       }
       json(res, cancelAnswer.status, cancelAnswer.body);
+      return;
+    }
+    if (failing > 0) {
+      failing -= 1;
+      json(res, 500, { errcode: 5000, errmsg: '服务器忙', data: null });
       return;
     }
     const offset = Number(pathname.split('/').at(-2));
@@ -106,7 +114,7 @@ describe('MemberRecommendListPage', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('a failed withdrawal shows the pipeline’s error and leaves the row in place', async () => {
+  it('a failed withdrawal shows the pipeline’s error, reloads, and the row the server kept stays', async () => {
     cancelAnswer = { status: 404, body: { errcode: 4004, errmsg: '推荐记录不存在', data: null } };
     await renderLoaded();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -115,8 +123,54 @@ describe('MemberRecommendListPage', () => {
     expect(fake.toasts).toEqual(['推荐记录不存在']);
     await until(() => log.mock.calls.some(([l]) => String(l).startsWith('reportErrorAndLog:')));
     log.mockRestore();
+    await until(() => requests().length === 3);
+    expect(requests()[2]).toBe('GET /v1/matchmaker/recommend_list/m7/0/12');
     expect(names()).toEqual(['王芳', '李娜', '张敏']);
-    expect(requests()).toHaveLength(2);
+  });
+
+  it('a withdrawal whose answer is lost still reloads, so the withdrawn row goes', async () => {
+    await renderLoaded();
+    const handle = server.handle;
+    server.handle = (req, res, body) => {
+      if (req.method !== 'DELETE') return handle?.(req, res, body);
+      recommended = recommended.filter((p) => p.userId !== 'p2');
+      res.destroy();
+    };
+    fireEvent.press(screen.getByRole('button', { name: '取消推荐 李娜' }));
+    await until(() => row('李娜') === null);
+    expect(names()).toEqual(['王芳', '张敏']);
+    expect(fake.toasts).toHaveLength(1);
+  });
+
+  it('a failed reload after a withdrawal keeps the rows instead of a blank list', async () => {
+    await renderLoaded();
+    failing = 1;
+    fireEvent.press(screen.getByRole('button', { name: '取消推荐 李娜' }));
+    await until(() => fake.toasts.length === 1);
+    expect(fake.toasts).toEqual(['服务器忙']);
+    expect(requests()).toHaveLength(3);
+    expect(names()).toEqual(['王芳', '李娜', '张敏']);
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('a failed first page offers the retry, which loads the list', async () => {
+    failing = 1;
+    renderScreen(MemberRecommendListPage, { argument: { userId: 'm7' } });
+    const retry = await screen.findByRole('button', { name: '重试' });
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(fake.toasts).toEqual(['服务器忙']);
+    fireEvent.press(retry);
+    await screen.findByRole('button', { name: '取消推荐 张敏' });
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('a failed pull keeps the rows and ends the indicator', async () => {
+    await renderLoaded();
+    failing = 1;
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await until(() => fake.toasts.length === 1);
+    await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing);
+    expect(names()).toEqual(['王芳', '李娜', '张敏']);
   });
 
   it('a pull reloads from the start', async () => {

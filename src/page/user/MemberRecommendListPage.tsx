@@ -25,7 +25,7 @@ export function MemberRecommendListPage() {
   const memberId = argument?.userId ?? '';
   const cubit = useLocalCubit(() => new RecommendMemberListStateCubit(memberId));
   // Without a member there is no list to ask for.
-  const { state, refreshing, onRefresh, onEndReached } = usePagedList(cubit, {
+  const { state, refreshing, failed, onRefresh, onEndReached } = usePagedList(cubit, {
     refreshOnMount: memberId !== '',
   });
 
@@ -45,7 +45,7 @@ export function MemberRecommendListPage() {
         refreshing={refreshing}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
-        ListEmptyComponent={<EmptyArea />}
+        ListEmptyComponent={<EmptyArea failed={failed} onRetry={onRefresh} />}
         contentContainerStyle={personListStyles.content}
         style={personListStyles.list}
       />

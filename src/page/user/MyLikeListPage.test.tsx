@@ -5,6 +5,7 @@ import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
+import type { FakePlatform } from '@/platform/fake';
 import {
   currentRouteName,
   currentRouteParams,
@@ -26,6 +27,9 @@ let server: TestServer;
 let liked: Record<string, unknown>[];
 let held: (() => void)[];
 let holding: boolean;
+/** How many of the next page requests fail. */
+let failing: number;
+let fake: FakePlatform;
 
 const liking = (i: number, name: string) => ({
   userId: `p${i}`,
@@ -41,14 +45,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  preparePipeline(server);
+  fake = preparePipeline(server);
   liked = [liking(1, '王芳'), { userId: 'p2', realName: '李娜', gender: '女', age: 30 }];
   held = [];
   holding = false;
+  failing = 0;
   server.handle = (req, res) => {
     const offset = Number(new URL(req.url ?? '', 'http://x').pathname.split('/').at(-2));
     const page = liked.slice(offset, offset + 12);
-    const answer = () => json(res, 200, { errcode: 0, errmsg: '', data: page });
+    const fails = failing > 0;
+    if (fails) failing -= 1;
+    const answer = () =>
+      fails
+        ? json(res, 500, { errcode: 5000, errmsg: '服务器忙', data: null })
+        : json(res, 200, { errcode: 0, errmsg: '', data: page });
     if (holding) held.push(answer);
     else answer();
   };
@@ -142,18 +152,42 @@ describe('MyLikeListPage', () => {
     expect(requests()).toEqual(['/v1/user/u1/likeList/0/12', '/v1/user/u1/likeList/12/12']);
   });
 
-  it('a pull empties the list at once and shows the first page again', async () => {
+  it('a pull keeps the cards until its answer replaces them', async () => {
     renderScreen(MyLikeListPage, { providers: signedIn() });
     await screen.findByRole('button', { name: card('李娜') });
     liked = [liked[0]];
     holding = true;
     void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    expect(screen.queryByRole('button', { name: card('王芳') })).toBeNull();
     await until(() => held.length === 1);
+    expect(screen.getByRole('button', { name: card('王芳') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: card('李娜') })).toBeTruthy();
     held[0]();
     await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing);
     expect(screen.getByRole('button', { name: card('王芳') })).toBeTruthy();
     expect(screen.queryByRole('button', { name: card('李娜') })).toBeNull();
+  });
+
+  it('a failed pull keeps the cards, ends the indicator and the pipeline says why', async () => {
+    renderScreen(MyLikeListPage, { providers: signedIn() });
+    await screen.findByRole('button', { name: card('李娜') });
+    failing = 1;
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing);
+    expect(fake.toasts).toEqual(['服务器忙']);
+    expect(screen.getByRole('button', { name: card('王芳') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: card('李娜') })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('a failed first page offers the retry, which loads the list', async () => {
+    failing = 1;
+    renderScreen(MyLikeListPage, { providers: signedIn() });
+    const retry = await screen.findByRole('button', { name: '重试' });
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    fireEvent.press(retry);
+    await screen.findByRole('button', { name: card('王芳') });
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(requests()).toEqual(['/v1/user/u1/likeList/0/12', '/v1/user/u1/likeList/0/12']);
   });
 });

@@ -25,7 +25,7 @@ export function MyLikeListPage() {
   const cubit = useLocalCubit(
     () => new LikeListStateCubit(userStateCubit.state.userInfo.userId ?? userStateCubit.userId),
   );
-  const { state, refreshing, onRefresh, onEndReached } = usePagedList(cubit);
+  const { state, refreshing, failed, onRefresh, onEndReached } = usePagedList(cubit);
 
   // A record without an id would open the signed-in user's own profile.
   const _tapOnUser = (userId: string | undefined) => {
@@ -42,7 +42,7 @@ export function MyLikeListPage() {
         refreshing={refreshing}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
-        ListEmptyComponent={<EmptyArea />}
+        ListEmptyComponent={<EmptyArea failed={failed} onRetry={onRefresh} />}
         contentContainerStyle={[personListStyles.content, styles.grid]}
         style={personListStyles.list}
       />

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/component/AppBar';
+import { ListFailure } from '@/component/list/ListFailure';
 
 // The like list and the recommendation list: one frame, each with its own holder and items.
 
@@ -15,8 +16,12 @@ export function PersonListFrame({ title, children }: { title: string; children: 
   );
 }
 
-/** What an empty list shows: nothing, on the list's own background. */
-export function EmptyArea() {
+/**
+ * What an empty list shows: nothing, on the list's own background; the retry when its load failed.
+ * Rows kept by a failed refresh need no more than the pipeline's toast.
+ */
+export function EmptyArea({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  if (failed) return <ListFailure onRetry={onRetry} />;
   return <View style={styles.empty} />;
 }
 
