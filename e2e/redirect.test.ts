@@ -47,15 +47,16 @@ after(async () => {
   await new Promise<void>((resolve) => otherHost.close(() => resolve()));
 });
 
-/** Waits until a toast holding `text` is on screen. */
-async function waitForToast(page: Page, text: string, timeout = 20_000): Promise<void> {
+/** Whether a toast holding `text` is on screen. */
+async function toastShown(page: Page, text: string): Promise<boolean> {
+  const texts = await page.locator('[role="alert"]').allTextContents();
+  return texts.some((t) => t.includes(text));
+}
+
+/** Polls until `condition` holds, for at most `timeout` ms. */
+async function waitUntil(condition: () => Promise<boolean>, timeout = 20_000): Promise<void> {
   const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    const texts = await page.locator('[role="alert"]').allTextContents();
-    if (texts.some((t) => t.includes(text))) return;
-    await sleep(100);
-  }
-  throw new Error(`no toast with: ${text}`);
+  while (Date.now() < deadline && !(await condition())) await sleep(100);
 }
 
 /** A logged-in phone whose stored token the next start-up sends with GET /user/id. */
@@ -88,7 +89,7 @@ describe('a redirecting API', () => {
         }),
       );
       await page.reload();
-      await waitForToast(page, REFUSED);
+      await waitUntil(async () => arrivals.length > 0 || (await toastShown(page, REFUSED)));
       await screenshot(page, 'redirect-refused');
       // Give a follow-up request, had one been sent, the time to arrive.
       await sleep(1500);
@@ -99,6 +100,7 @@ describe('a redirecting API', () => {
         [],
         'a request reached the other host',
       );
+      assert.ok(await toastShown(page, REFUSED), 'the user is told');
     } finally {
       await context.close();
     }
@@ -124,9 +126,10 @@ describe('a redirecting API', () => {
         });
       });
       await page.reload();
-      await waitForToast(page, REFUSED);
+      await waitUntil(async () => followed.length > 0 || (await toastShown(page, REFUSED)));
       await sleep(1500);
-      assert.deepEqual(followed, []);
+      assert.deepEqual(followed, [], 'the redirect was followed');
+      assert.ok(await toastShown(page, REFUSED), 'the user is told');
     } finally {
       await context.close();
     }
