@@ -9,6 +9,7 @@ import type { TestServer } from '@/testing/testServer';
 import { json, setUpPipelineServer, startTestServer, until } from '@/testing/testServer';
 import { get, HttpError, HttpUtil, put } from '@/util/http';
 import { UnknownMessages } from '@/util/interceptor/ErrorCatchInterceptor';
+import { Transport } from '@/util/interceptor/timeouts';
 
 const pipeline = setUpPipelineServer();
 let elsewhere: TestServer;
@@ -275,5 +276,35 @@ describe.each([3, 1])('bad answers in run mode %i', (mode) => {
     // No technical English for the user outside the development build.
     if (mode === 3) expect(toasts[0]).not.toMatch(/[A-Za-z]{3,}/);
     after?.();
+  });
+});
+
+// XHR (the web's uploads, and the phones' uploads) follows redirects by itself and tells only the
+// final URL of the answer: an answer from elsewhere is refused all the same.
+describe('a transport that follows redirects by itself', () => {
+  const answeredFrom = (finalUrl: string) => {
+    Transport.adapter = async (config) => ({
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json' },
+      data: JSON.stringify({ data: 'u1' }),
+      config,
+      request: { responseURL: finalUrl },
+    });
+  };
+
+  it.each([
+    { name: 'another origin', path: (base: string) => base.replace('127.0.0.1', 'localhost') },
+    { name: 'the same origin outside the base path', path: (base: string) => base.slice(0, -3) },
+  ])('refuses an answer from $name', async ({ path }) => {
+    answeredFrom(path(HttpUtil.getInstance().defaults.baseURL!) + '/user/id');
+    const error = await failsWithin(getUserId(), 0);
+    expect([error.code, error.message]).toEqual(['-1', UnknownMessages.redirect]);
+    expect(pipeline.fake.toasts).toEqual([UnknownMessages.redirect]);
+  });
+
+  it('takes an answer from the URL asked for', async () => {
+    answeredFrom(HttpUtil.getInstance().defaults.baseURL! + '/user/id');
+    await expect(getUserId()).resolves.toBe('u1');
   });
 });
