@@ -135,6 +135,12 @@ describe('bodies', () => {
     expect(JSON.parse(c.body)).toEqual({ phone: '13800000000', type: 'UserLogin' });
     expect([g.body, g.headers['content-type']]).toEqual(['', undefined]);
   });
+
+  it('sends no content type for a POST without a body', async () => {
+    await post('/matchmaker/13800000000/newMember');
+    const [p] = server.received;
+    expect([p.method, p.body, p.headers['content-type']]).toEqual(['POST', '', undefined]);
+  });
 });
 
 describe('envelope unwrapping', () => {

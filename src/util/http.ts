@@ -166,6 +166,9 @@ function redirectError(config: InternalAxiosRequestConfig, response: AxiosRespon
  * decoded. The configured client sends the token: an answer from elsewhere is never the API's.
  */
 async function decodingAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  // No body, no type: axios adds its form type to every POST, which fetch sends (XHR drops it)
+  // and servers refuse for an empty body.
+  if (config.data === undefined || config.data === null) config.headers.delete('content-type');
   let response: AxiosResponse;
   try {
     response = await phasedAdapter(config);
