@@ -4,9 +4,10 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import axios from 'axios';
 
-import type { PlatformTransport } from './transport';
+import type { PlatformTransport } from './transportKit';
+import { withoutUserAgent } from './transportKit';
 
-export type { PlatformTransport } from './transport';
+export type { PlatformTransport } from './transportKit';
 
 let xhr: AxiosAdapter | undefined;
 let fetchAdapter: AxiosAdapter | undefined;
@@ -19,7 +20,7 @@ export function platformTransport(config: InternalAxiosRequestConfig): PlatformT
   if (!fetchAdapter) {
     // Loaded on first use: the module needs the native side, which jest does not have.
     const { fetch } = require('expo/fetch') as { fetch: typeof globalThis.fetch };
-    fetchAdapter = axios.getAdapter('fetch', { env: { fetch } });
+    fetchAdapter = withoutUserAgent(axios.getAdapter('fetch', { env: { fetch } }));
   }
   return { adapter: fetchAdapter, uploadProgress: false };
 }

@@ -4,11 +4,10 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import axios from 'axios';
 
-export interface PlatformTransport {
-  adapter: AxiosAdapter;
-  /** Whether the adapter reports upload progress (fetch would stream the body for it). */
-  uploadProgress: boolean;
-}
+import type { PlatformTransport } from './transportKit';
+import { withoutUserAgent } from './transportKit';
+
+export type { PlatformTransport } from './transportKit';
 
 let xhr: AxiosAdapter | undefined;
 let fetchAdapter: AxiosAdapter | undefined;
@@ -18,6 +17,6 @@ export function platformTransport(config: InternalAxiosRequestConfig): PlatformT
     xhr ??= axios.getAdapter('xhr');
     return { adapter: xhr, uploadProgress: true };
   }
-  fetchAdapter ??= axios.getAdapter('fetch');
+  fetchAdapter ??= withoutUserAgent(axios.getAdapter('fetch'));
   return { adapter: fetchAdapter, uploadProgress: false };
 }
