@@ -10,7 +10,7 @@ import { platformTransport } from './transport';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Longest wait for the connection (or, where the transport cannot tell, any progress), in ms (0: none). */
+    /** Longest wait for the connection (where untold: for any progress), in ms (0: none). */
     connectTimeout?: number;
     /** Longest pause while the request body goes out, in ms (0: none). */
     sendTimeout?: number;
