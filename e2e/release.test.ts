@@ -69,10 +69,23 @@ describe('release builds', () => {
     const first = bundleText(firstDir);
     const second = bundleText(secondDir);
     assert.ok(first.includes('"40111"'), 'the first build names its development server port');
-    assert.ok(second.includes('"40222"'), 'the second build names its own port');
     assert.ok(!second.includes('"40111"'), 'the second build still names the first build’s port');
     assert.ok(second.includes(productionHost), 'the second build names its production host');
     assert.ok(!second.includes('api.first-build.kestrin.cn'), 'the first build’s host is in it');
+  });
+
+  it('a production build carries no development or staging address', () => {
+    const second = bundleText(secondDir);
+    // As literals: a library's message may name localhost in passing.
+    for (const text of [
+      /["'`]40222["'`]/,
+      /40078/,
+      /10\.0\.2\.2/,
+      /["'`]localhost["'`]/,
+      /api-staging/,
+    ]) {
+      assert.ok(!text.test(second), `the production bundle holds ${text}`);
+    }
   });
 
   it('run mode 3 talks only to the production host over https and prints no developer line', async () => {

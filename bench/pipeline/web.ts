@@ -1,6 +1,7 @@
-// The request chain where users run it: the web build's HTTP layer (axios's XHR adapter under the
-// phased time-outs, signing, identity headers, decoding, unwrapping) bundled into a page, against
-// bare axios with the XHR adapter, in Chromium on loopback, 1 KB answer, interleaved rounds.
+// The request chain where users run it: the web build's HTTP layer (axios's fetch adapter under
+// the phased time-outs, redirects refused, signing, identity headers, decoding, unwrapping)
+// bundled into a page, against bare axios with the XHR adapter, in Chromium on loopback, 1 KB
+// answer, interleaved rounds.
 // Target: the chain within 1.15x of bare axios.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -113,10 +114,12 @@ async function main(): Promise<void> {
       `Chromium ${browser.version()}: one GET on loopback, same origin, 1 KB JSON answer, sequential;`,
     );
     console.log(
-      `run mode 3 (logging off); axios ${adapterName} adapter; median of ${ROUNDS} interleaved ` +
+      `run mode 3 (logging off); bare axios ${adapterName} adapter, the chain fetch; median of ` +
+        `${ROUNDS} interleaved ` +
         `rounds of ${PER_ROUND}`,
     );
     console.log(line('bare axios', b));
+    console.log(line('  ref.: bare axios, fetch adapter', figures.fetch));
     console.log(line('  ref.: bare + the chain’s 11 headers', figures.headers));
     console.log(line('  ref.: ... + a download-progress listener', figures.progress));
     console.log(line('through the chain', figures.chain));

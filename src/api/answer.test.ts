@@ -1,3 +1,8 @@
+import type { FakePlatform } from '@/platform/fake';
+import { installFakePlatform, restorePlatform } from '@/platform/fake';
+import { GlobalSharedState } from '@/shared/sharedState';
+import { HttpError } from '@/util/http';
+
 import {
   lenientMapAnswer,
   mapAnswer,
@@ -7,6 +12,18 @@ import {
   textAnswer,
   truthAnswer,
 } from './answer';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+  GlobalSharedState._runMode = 3;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  restorePlatform();
+  GlobalSharedState.resetForTests();
+  jest.restoreAllMocks();
+});
 
 describe('payload shapes', () => {
   it.each([
@@ -99,7 +116,24 @@ describe('payload shapes', () => {
       payload: 'true',
       message: 'isLikeUser: expected a truth value, got a string',
     },
-  ])('fails on $name, naming the call', ({ read, payload, message }) => {
-    expect(() => (read as (p: unknown) => unknown)(payload)).toThrow(new TypeError(message));
-  });
+  ])(
+    'fails on $name as the pipeline does, naming the call in the detail',
+    ({ read, payload, message }) => {
+      let error: unknown;
+      try {
+        (read as (p: unknown) => unknown)(payload);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(HttpError);
+      const failure = error as HttpError;
+      expect([failure.code, failure.kind, failure.message]).toEqual([
+        '-1',
+        'unknown',
+        '服务器返回了无法识别的数据',
+      ]);
+      expect(failure.cause).toEqual(new TypeError(message));
+      expect(fake.toasts).toEqual(['服务器返回了无法识别的数据']);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 // What the callers of the API functions rely on in a payload; a payload of another shape fails
-// the call with a TypeError naming the function, as a record that cannot be read would.
+// the call like any other unusable answer (an HttpError with its toast), the detail naming the
+// function.
 import { isJsonMap, type JsonMap } from '@/model/json';
+import { HttpError, unusableAnswer } from '@/util/http';
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -8,8 +10,18 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
 }
 
-function wrong(call: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`${call}: expected ${expected}, got ${kindOf(value)}`);
+function wrong(call: string, expected: string, value: unknown): HttpError {
+  return unusableAnswer(`${call}: expected ${expected}, got ${kindOf(value)}`);
+}
+
+/** Runs a conversion of a payload into records; a record that cannot be read fails as above. */
+export function readRecords<T>(call: string, convert: () => T): T {
+  try {
+    return convert();
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw unusableAnswer(`${call}: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 export function mapAnswer(call: string): (payload: unknown) => JsonMap {

@@ -340,7 +340,8 @@ describe('payloads', () => {
     pipeline.server.handle = (_req, res) => json(res, 200, { data: [] });
     await expect(getMeta(4)).resolves.toEqual([]);
     pipeline.server.handle = (_req, res) => json(res, 200, { data: [{ dataKey: 'x' }] });
-    await expect(getMeta(2)).rejects.toThrow(TypeError);
+    await expect(getMeta(2)).rejects.toMatchObject({ code: '-1', cause: expect.any(TypeError) });
+    expect(pipeline.fake.toasts).toEqual(['服务器返回了无法识别的数据']);
   });
 
   it('getBlobFromUrl fetches raw bytes through the plain client', async () => {

@@ -98,8 +98,8 @@ describe('FileUploadCubit', () => {
       name: 'an answer without a URL',
       handle: (_q: unknown, res: Parameters<typeof json>[0]) =>
         json(res, 200, { errcode: 0, errmsg: '', data: { url: 1 } }),
-      // No request failed, so the pipeline said nothing: the holder says it.
-      toast: ['上传失败，请重试'],
+      // An unusable answer fails in the pipeline, which tells it: the holder adds nothing.
+      toast: ['服务器返回了无法识别的数据'],
     },
   ])(
     'a failed upload ($name) ends at 4 (the plus icon again), also after an earlier upload',

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { TestServer } from '@/testing/testServer';
 import { json, preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
+import { HttpError } from '@/util/http';
 
 import { BlockStateCubit } from './BlockStateCubit';
 import { LikeStateCubit } from './LikeStateCubit';
@@ -279,14 +280,19 @@ describe.each(HOLDERS)('$holder', (h) => {
 
 describe('the answers the holders refuse', () => {
   it.each([
-    { name: 'a like answer that is not a truth value', holder: 0, payload: 'yes' },
-    { name: 'a profile without isEnable', holder: 1, payload: { userId: 'u1' } },
-  ])('$name leaves the flag unknown and takes no toggle', async ({ holder, payload }) => {
+    {
+      name: 'a like answer that is not a truth value',
+      holder: 0,
+      payload: 'yes',
+      error: HttpError,
+    },
+    { name: 'a profile without isEnable', holder: 1, payload: { userId: 'u1' }, error: TypeError },
+  ])('$name leaves the flag unknown and takes no toggle', async ({ holder, payload, error }) => {
     const h = HOLDERS[holder];
     useHolder(h);
     server.handle = (_req, res) => json(res, 200, { errcode: 0, errmsg: '', data: payload });
     const cubit = h.make();
-    await expect(h.refresh(cubit)).rejects.toThrow(TypeError);
+    await expect(h.refresh(cubit)).rejects.toThrow(error);
     expect(cubit.state).toBe('failed');
     await h.change(cubit);
     expect(requests()).toEqual([h.read]);

@@ -1,10 +1,16 @@
 // Test support: a real HTTP server on 127.0.0.1 and the pipeline pointed at it.
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { createServer } from 'node:http';
+import type {
+  ClientRequest,
+  IncomingMessage,
+  RequestOptions,
+  Server,
+  ServerResponse,
+} from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { act } from '@testing-library/react-native';
-import type { AxiosStatic } from 'axios';
+import type { AxiosAdapter, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 
 import type { FakePlatform } from '@/platform/fake';
 import { installFakePlatform, restorePlatform } from '@/platform/fake';
@@ -95,6 +101,31 @@ export async function startTestServer(): Promise<TestServer> {
   return state;
 }
 
+/**
+ * axios's Node http adapter as it comes, telling the phases when the connection is made. A
+ * request that refuses redirects (`maxRedirects: 0`, the configured client) goes out on Node's
+ * own http, which streams the body as devices do; others take follow-redirects.
+ */
+export function nodeTransport(options: { reportConnection?: boolean } = {}): AxiosAdapter {
+  const http = nodeAxios.getAdapter('http');
+  const report = options.reportConnection ?? true;
+  return (config) => {
+    if (config.maxRedirects !== 0 || !report) return http(config);
+    const transport = {
+      request(opts: RequestOptions, onResponse: (res: IncomingMessage) => void): ClientRequest {
+        const req = httpRequest(opts, onResponse);
+        req.once('socket', (socket) => {
+          const connected = () => (config as InternalAxiosRequestConfig).onConnected?.();
+          if (socket.connecting) socket.once('connect', connected);
+          else connected();
+        });
+        return req;
+      },
+    };
+    return http({ ...config, transport } as InternalAxiosRequestConfig);
+  };
+}
+
 /** Process state as after start-up, the fake platform, and a fresh client aimed at the server. */
 export function preparePipeline(server: TestServer, runMode = 3): FakePlatform {
   GlobalSharedState.resetForTests();
@@ -105,10 +136,7 @@ export function preparePipeline(server: TestServer, runMode = 3): FakePlatform {
   GlobalSharedState._packageName = 'com.kestrin.app';
   GlobalSharedState._version = '1.0.0';
   GlobalSharedState._buildNumber = '7';
-  const http = nodeAxios.getAdapter('http');
-  // follow-redirects (axios's default Node transport) buffers the whole request body, which
-  // would hide a stalled send; devices stream it through the platform's XHR.
-  Transport.adapter = (config) => http({ ...config, maxRedirects: 0 });
+  Transport.adapter = nodeTransport();
   const fake = installFakePlatform();
   HttpUtil.resetForTests();
   HttpUtil.getInstance().defaults.baseURL = server.origin + '/v1';

@@ -135,6 +135,12 @@ describe('bodies', () => {
     expect(JSON.parse(c.body)).toEqual({ phone: '13800000000', type: 'UserLogin' });
     expect([g.body, g.headers['content-type']]).toEqual(['', undefined]);
   });
+
+  it('sends no content type for a POST without a body', async () => {
+    await post('/matchmaker/13800000000/newMember');
+    const [p] = server.received;
+    expect([p.method, p.body, p.headers['content-type']]).toEqual(['POST', '', undefined]);
+  });
 });
 
 describe('envelope unwrapping', () => {
@@ -145,7 +151,6 @@ describe('envelope unwrapping', () => {
     ['a map without data unchanged', 'application/json', '{"a":1}', { a: 1 }],
     ['a list unchanged', 'application/json', '[1,2]', [1, 2]],
     ['a JSON text unchanged', 'application/json', '"hello"', 'hello'],
-    ['a plain text answer as text', 'text/plain', '{"data":1}', '{"data":1}'],
   ])('delivers %s', async (_case, type, body, expected) => {
     server.handle = (_req, res) => {
       res.writeHead(200, { 'content-type': type });
@@ -153,6 +158,16 @@ describe('envelope unwrapping', () => {
     };
     await expect(get('/x')).resolves.toEqual(expected);
     expect(fake.toasts).toEqual([]);
+  });
+
+  it('fails a plain text answer with -1, whatever it holds: answers are envelopes', async () => {
+    server.handle = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end('{"data":1}');
+    };
+    const error = (await get('/x').catch((e: unknown) => e)) as HttpError;
+    expect([error.code, error.message]).toEqual(['-1', '服务器返回了无法识别的数据']);
+    expect(fake.toasts).toEqual([error.message]);
   });
 
   it('fails with -1 and the decoding error for undecodable JSON', async () => {
@@ -240,7 +255,7 @@ describe('error mapping', () => {
   });
 
   it.each([3, 1])(
-    'a refused connection is -1 with the transport text (run mode %i)',
+    'a refused connection is -1 in Chinese, the transport text in run mode 1 only (run mode %i)',
     async (mode) => {
       fake = preparePipeline(server, mode);
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -248,8 +263,12 @@ describe('error mapping', () => {
       const error = (await get('/x').catch((e: unknown) => e)) as HttpError;
       expect(error.code).toBe('-1');
       expect(error.kind).toBe('unknown');
-      expect(error.message).not.toBe('');
-      expect(fake.toasts).toEqual([mode === 1 ? `-1:${error.message}` : error.message]);
+      expect(error.message).toBe('网络连接失败，请检查网络后重试');
+      expect(fake.toasts).toEqual([
+        mode === 1
+          ? expect.stringMatching(/^-1:网络连接失败，请检查网络后重试（.*ECONNREFUSED/)
+          : error.message,
+      ]);
     },
   );
 

@@ -15,12 +15,24 @@ import { AppInfoInterceptor } from './interceptor/AppInfoInterceptor';
 import { AuthInterceptor } from './interceptor/AuthInterceptor';
 import { DataProcessInterceptor } from './interceptor/DataProcessInterceptor';
 import { ErrorCatchInterceptor } from './interceptor/ErrorCatchInterceptor';
+import type { HttpError } from './interceptor/HttpError';
 import { LogInterceptor } from './interceptor/LogInterceptor';
-import { DefaultTimeouts, phasedAdapter } from './interceptor/timeouts';
+import {
+  DefaultTimeouts,
+  NOT_ENVELOPE_CODE,
+  phasedAdapter,
+  REDIRECT_CODE,
+} from './interceptor/timeouts';
 import type { Interceptor } from './interceptor/types';
+import { fullUrlOf, isAbsoluteUrl } from './interceptor/url';
 
 export type { HttpErrorKind, HttpErrorResponse } from './interceptor/HttpError';
 export { BANNED_ERRCODE, HttpError } from './interceptor/HttpError';
+
+/** An answer that arrived but cannot be used: the "-1" failure with its toast. */
+export function unusableAnswer(detail: string): HttpError {
+  return ErrorCatchInterceptor.unusableAnswer(detail);
+}
 export { BYPASS_USER_STATUS } from './interceptor/types';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -84,6 +96,15 @@ function encodeRequest(data: unknown, headers: AxiosHeaders): unknown {
   return JSON.stringify(data);
 }
 
+/** An envelope larger than this fails before it is held whole, where the transport allows. */
+export const ENVELOPE_SIZE_LIMIT = 20 * 1024 * 1024;
+/** Raw downloads through the plain client (pictures, videos). */
+export const RAW_SIZE_LIMIT = 200 * 1024 * 1024;
+
+function decodeError(config: InternalAxiosRequestConfig, response: AxiosResponse, detail: string) {
+  return new AxiosError(detail, NOT_ENVELOPE_CODE, config, response.request);
+}
+
 async function decodeBody(response: AxiosResponse): Promise<void> {
   if (typeof response.data !== 'string') return;
   const type = String(response.headers['content-type'] ?? '');
@@ -91,28 +112,76 @@ async function decodeBody(response: AxiosResponse): Promise<void> {
   response.data = response.data === '' ? null : await HttpUtil.parseJson(response.data);
 }
 
-/** The transport under time-outs, then answers with a JSON content type decoded. */
-async function decodingAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  let response: AxiosResponse;
-  try {
-    response = await phasedAdapter(config);
-  } catch (error) {
-    // Bad-status answers keep their body for the error mapping; an undecodable one stays text.
-    if (axios.isAxiosError(error) && error.response) {
-      await decodeBody(error.response).catch(() => undefined);
+/** Every successful answer of the API is a JSON envelope; a page from a portal or proxy is not. */
+async function decodeSuccess(config: InternalAxiosRequestConfig, response: AxiosResponse) {
+  if (typeof response.data === 'string' && response.data !== '') {
+    const type = String(response.headers['content-type'] ?? '');
+    if (!JSON_MEDIA_TYPE.test(type)) {
+      throw decodeError(config, response, `answer of type "${type}" is not JSON`);
     }
-    throw error;
   }
   try {
     await decodeBody(response);
   } catch (error) {
-    throw new AxiosError(
-      error instanceof Error ? error.message : String(error),
-      'ERR_JSON_DECODE',
-      config,
-      response.request,
-    );
+    throw decodeError(config, response, error instanceof Error ? error.message : String(error));
   }
+}
+
+function isUnder(url: string, prefix: string): boolean {
+  try {
+    const target = new URL(url).href;
+    const base = new URL(prefix).href.replace(/\/?$/, '/');
+    return target === base.slice(0, -1) || target.startsWith(base);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether an answer came from anywhere but the URL asked for: a 3xx (or fetch's opaque
+ * redirect, status 0) where the transport did not follow, or a final URL elsewhere where it did.
+ */
+function isRedirected(config: InternalAxiosRequestConfig, response: AxiosResponse): boolean {
+  const status = response.status;
+  if (status === 0 || (status >= 300 && status < 400)) return true;
+  const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+  if (typeof finalUrl !== 'string' || finalUrl === '') return false;
+  const under = config.baseURL && !isAbsoluteUrl(config.url) ? config.baseURL : fullUrlOf(config);
+  return !isUnder(finalUrl, under);
+}
+
+function redirectError(config: InternalAxiosRequestConfig, response: AxiosResponse): AxiosError {
+  const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+  const to = typeof finalUrl === 'string' && finalUrl ? `, to ${finalUrl}` : '';
+  return new AxiosError(
+    `redirect refused (status ${response.status}${to})`,
+    REDIRECT_CODE,
+    config,
+    response.request,
+  );
+}
+
+/**
+ * The transport under time-outs, redirects refused, then answers with a JSON content type
+ * decoded. The configured client sends the token: an answer from elsewhere is never the API's.
+ */
+async function decodingAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  // No body, no type: axios adds its form type to every POST, which fetch sends (XHR drops it)
+  // and servers refuse for an empty body.
+  if (config.data === undefined || config.data === null) config.headers.delete('content-type');
+  let response: AxiosResponse;
+  try {
+    response = await phasedAdapter(config);
+  } catch (error) {
+    if (axios.isAxiosError(error) && error.response) {
+      if (isRedirected(config, error.response)) throw redirectError(config, error.response);
+      // Bad-status answers keep their body for the error mapping; an undecodable one stays text.
+      await decodeBody(error.response).catch(() => undefined);
+    }
+    throw error;
+  }
+  if (isRedirected(config, response)) throw redirectError(config, response);
+  await decodeSuccess(config, response);
   return response;
 }
 
@@ -164,6 +233,8 @@ export class HttpUtil {
       baseURL: HttpUtil.baseUrl(),
       ...DefaultTimeouts,
       adapter: decodingAdapter,
+      maxRedirects: 0,
+      maxContentLength: ENVELOPE_SIZE_LIMIT,
       responseType: 'text',
       transformRequest: [(data: unknown, headers: AxiosHeaders) => encodeRequest(data, headers)],
       transformResponse: [(data: unknown) => data],
@@ -173,16 +244,23 @@ export class HttpUtil {
   }
 
   static createFreeInstance(): AxiosInstance {
-    return axios.create({ ...DefaultTimeouts, adapter: phasedAdapter });
+    // No credentials go out here, so redirects (a picture store's) may be followed.
+    return axios.create({
+      ...DefaultTimeouts,
+      adapter: phasedAdapter,
+      maxContentLength: RAW_SIZE_LIMIT,
+    });
   }
 
   static baseUrl(): string {
-    switch (GlobalSharedState.runMode) {
-      case 2:
-        return `https://${BuildSettings.stagingApiHost}/v1`;
-      case 3:
-        return `https://${BuildSettings.productionApiHost}/v1`;
-      default: {
+    const mode = GlobalSharedState.runMode;
+    // Each branch but production stands under a condition the minifier folds for the build's
+    // run mode, so a production bundle holds no other address.
+    if (process.env.NODE_ENV === 'test' || process.env.EXPO_PUBLIC_RUN_MODE === '2') {
+      if (mode === 2) return `https://${BuildSettings.stagingApiHost}/v1`;
+    }
+    if (process.env.NODE_ENV === 'test' || process.env.EXPO_PUBLIC_RUN_MODE === '1') {
+      if (mode !== 2 && mode !== 3) {
         // The Android emulator reaches its host machine under 10.0.2.2; a phone needs the LAN
         // address of the machine running the development server.
         const host =
@@ -191,6 +269,7 @@ export class HttpUtil {
         return `http://${host}:${BuildSettings.devServerPort}/v1`;
       }
     }
+    return `https://${BuildSettings.productionApiHost}/v1`;
   }
 
   /**

@@ -1,6 +1,7 @@
-// The page of the browser benchmark: the app's HTTP layer as the web build has it (axios's XHR
-// adapter under the phased time-outs, the whole chain) against bare axios, same origin as the
-// loopback server so that no preflight request is involved.
+// The page of the browser benchmark: the app's HTTP layer as the web build has it (axios's fetch
+// adapter, which can refuse redirects, under the phased time-outs, the whole chain) against bare
+// axios with its default XHR adapter and, for reference, with the fetch adapter; same origin as
+// the loopback server so that no preflight request is involved.
 import axios from 'axios';
 
 import { GlobalSharedState } from '../../../src/shared/sharedState';
@@ -24,6 +25,7 @@ async function run(options: { rounds: number; perRound: number; warmUp: number }
   const chain = HttpUtil.getInstance();
   chain.defaults.baseURL = location.origin + '/v1';
   const bare = axios.create({ adapter: 'xhr' });
+  const bareFetch = axios.create({ adapter: 'fetch' });
   const bareUrl = location.origin + '/v1/user/u1/info';
 
   const sent = await chain.get('/user/u1/info');
@@ -48,6 +50,7 @@ async function run(options: { rounds: number; perRound: number; warmUp: number }
   const figures = await interleave(
     {
       bare: () => bare.get(bareUrl),
+      fetch: () => bareFetch.get(bareUrl),
       headers: () => bare.get(bareUrl, { headers: chainHeaders }),
       progress: () => bare.get(bareUrl, { headers: chainHeaders, onDownloadProgress: noop }),
       chain: () => get('/user/u1/info'),

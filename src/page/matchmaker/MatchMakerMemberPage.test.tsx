@@ -240,7 +240,8 @@ describe('MatchMakerMemberPage', () => {
 
     it.each([
       ['the server refuses', 409, { errcode: 4009, errmsg: '该用户已绑定其他匹配师' }, 2],
-      ['the answer carries no id', 200, { errcode: 0, errmsg: '', data: null }, 1],
+      // The pipeline tells an unusable answer first, as it tells a refusal.
+      ['the answer carries no id', 200, { errcode: 0, errmsg: '', data: null }, 2],
     ])(
       'when %s it says so, closes, stays and reloads the list',
       async (_case, status, body, toastCount) => {
