@@ -70,6 +70,8 @@ async function waitForToast(page: Page, message: string) {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** Named with what it shows (请选择 or the chosen area). */
+const areaButton = (page: Page) => page.getByRole('button', { name: /^所在地 / });
 const grid = (page: Page) => page.getByTestId('recommend-grid');
 
 /** The titles of the cards in the grid's DOM (the grid is virtualised: those near the view). */
@@ -143,7 +145,7 @@ async function openFilter(page: Page) {
 }
 
 async function chooseArea(page: Page, province: string, city: string, district: string) {
-  await button(page, '所在地').click();
+  await areaButton(page).click();
   const sheet = page.getByRole('dialog', { name: '选择地区' });
   await sheet.waitFor();
   await turnWheel(page, '省份', province);
@@ -216,7 +218,7 @@ describe('the recommendation grid of an ordinary user', () => {
     await page.getByRole('radio', { name: '女', exact: true }).click();
     await page.getByRole('checkbox', { name: '20-30', exact: true }).click();
     await page.getByRole('checkbox', { name: '40-50', exact: true }).click();
-    await button(page, '所在地').click();
+    await areaButton(page).click();
     assert.equal(
       await selectedOption(page, '省份'),
       '北京市',
@@ -245,7 +247,7 @@ describe('the recommendation grid of an ordinary user', () => {
     );
     await chooseArea(page, '河北省', '全河北省', '全部');
     await page.getByText('河北省-全河北省-全部').waitFor();
-    await button(page, '所在地').click();
+    await areaButton(page).click();
     assert.equal(
       await selectedOption(page, '城市'),
       '全河北省',
