@@ -72,6 +72,9 @@ async function waitForToast(page: Page, message: string) {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** Named with what it shows (请选择 or the chosen area). */
 const areaButton = (page: Page) => page.getByRole('button', { name: /^所在地 / });
+/** A grid card, named by its title and then its description. */
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}( |$)`) });
 const grid = (page: Page) => page.getByTestId('recommend-grid');
 
 /** The titles of the cards in the grid's DOM (the grid is virtualised: those near the view). */
@@ -96,9 +99,10 @@ async function pullGrid(page: Page): Promise<void> {
 }
 
 async function cardTitles(page: Page): Promise<string[]> {
+  // A card is named by its title and description; the title is its first line.
   return grid(page)
     .getByRole('button')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n')[0].trim()));
 }
 
 /** Card descriptions in the DOM ("女·23岁·河北省石家庄市桥西区"). */
@@ -332,7 +336,7 @@ describe('the recommendation grid of an ordinary user', () => {
     await screenshot(page, 'card-person-profile');
     await button(page, '返回').click();
 
-    await button(page, '七夕单身交友会').click();
+    await card(page, '七夕单身交友会').click();
     await page.getByRole('heading', { name: '七夕单身交友会' }).waitFor();
     await screenshot(page, 'card-post');
     await button(page, '返回').click();
@@ -342,7 +346,7 @@ describe('the recommendation grid of an ordinary user', () => {
     );
     const [popup] = await Promise.all([
       context.waitForEvent('page'),
-      button(page, '婚恋安全提醒').click(),
+      card(page, '婚恋安全提醒').click(),
     ]);
     await popup.waitForURL('https://www.example.com/yaohe/safety');
     await popup.close();

@@ -7,6 +7,7 @@ import { AppBar } from '@/component/AppBar';
 import { AreaPicker, type AreaPickerResult } from '@/component/picker/AreaPicker';
 import { pickerButtonLabel } from '@/component/pickerButtonLabel';
 import { RangeSliderField } from '@/component/RangeSliderField';
+import { SECTION_HEADING } from '@/component/sectionHeading';
 import { getCitiesDataWithAllLocation } from '@/data/cityMeta';
 import type { Meta } from '@/model/Meta';
 import { devLog } from '@/shared/log';
@@ -306,7 +307,7 @@ function Section({
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
-        <Text style={styles.headingText} accessibilityRole="header">
+        <Text style={styles.headingText} {...SECTION_HEADING}>
           {title}
         </Text>
         {unit ? <Text style={styles.unit}>{unit}</Text> : null}
