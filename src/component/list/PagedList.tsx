@@ -1,4 +1,4 @@
-import { type ReactElement, useRef } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,9 +7,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
+  Pressable,
   RefreshControl,
   type StyleProp,
   StyleSheet,
+  Text,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -50,7 +52,11 @@ export interface PagedListProps<T> {
   testID?: string;
   /** Rows of a known height: the list then measures nothing (rows of the grid when 2 columns). */
   getItemLayout?: FlatListProps<T>['getItemLayout'];
+  /** Rows with no control of their own: the list itself takes the focus, to scroll by keyboard. */
+  keyboardScrollable?: boolean;
 }
+
+const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
 
 /**
  * The one paged list of the app: rows or a two-column grid, pull-to-refresh, next page at the end.
@@ -73,6 +79,7 @@ export function PagedList<T>({
   style,
   testID,
   getItemLayout,
+  keyboardScrollable = false,
 }: PagedListProps<T>) {
   const wasAtEnd = useRef(false);
   const listRef = useRef<FlatList<T>>(null);
@@ -100,6 +107,12 @@ export function PagedList<T>({
       columnWrapperStyle={numColumns > 1 ? columnWrapperStyle : undefined}
       onScroll={_onScroll}
       scrollEventThrottle={16}
+      // A pull is a gesture only: screen readers get a refresh action.
+      accessibilityActions={REFRESH_ACTIONS}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'refresh') onRefresh();
+      }}
+      focusable={isWeb && keyboardScrollable}
       refreshControl={
         isWeb ? undefined : <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />
       }
@@ -132,8 +145,29 @@ export function PagedList<T>({
           />
         </View>
       )}
+      <RefreshButton onPress={onRefresh} />
       {list}
     </View>
+  );
+}
+
+/**
+ * The browser's way to refresh for a keyboard or a screen reader, where a pull needs a pointer:
+ * out of sight until it has the focus, first in the list's focus order.
+ */
+function RefreshButton({ onPress }: { onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="刷新"
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={focused ? styles.refreshShown : styles.refreshHidden}
+    >
+      <Text style={styles.refreshText}>刷新</Text>
+    </Pressable>
   );
 }
 
@@ -141,4 +175,18 @@ const styles = StyleSheet.create({
   webFrame: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  refreshHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  refreshShown: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    zIndex: 2,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: AppThemeData.primaryColor,
+  },
+  refreshText: { fontSize: 14, color: AppThemeData.primaryColor },
 });

@@ -96,6 +96,7 @@ export function TabListBody<T>({
       onEndReached={onEndReached}
       ListEmptyComponent={<Text style={styles.empty}>暂无数据</Text>}
       style={styles.fill}
+      keyboardScrollable
     />
   );
 }
