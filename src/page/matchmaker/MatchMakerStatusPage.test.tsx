@@ -116,7 +116,7 @@ describe('MatchMakerStatusPage', () => {
   });
 
   it.each([
-    { name: 'invite code', row: /^邀请码 260777$/, copied: '260777' },
+    { name: 'invite code', row: /^邀请码 260777 /, copied: '260777' },
     { name: 'account', row: /^账户 工行 6222$/, copied: '工行 6222' },
   ])('the $name row is a button a screen reader can copy from', async ({ row, copied }) => {
     await renderLoaded();

@@ -115,7 +115,7 @@ export function MatchMakerStatusPage() {
               <View key="expire">{row('到期时间', registrationDate(matchMaker.expireTime))}</View>,
               <LongPressCopyRow
                 key="invite"
-                label={`邀请码 ${matchMaker.inviteCode ?? ''}`}
+                label={`邀请码 ${matchMaker.inviteCode ?? ''} 长按复制邀请码`}
                 onCopy={_copyInviteCode}
               >
                 {row('邀请码', matchMaker.inviteCode ?? '')}

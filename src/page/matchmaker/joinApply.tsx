@@ -165,7 +165,7 @@ export function PaymentInfoArea({
         </LongPressCopyRow>,
         copyFromNote ? (
           // The account row above is the one keyboards and screen readers reach.
-          <Pressable key="note" onLongPress={_copyAccount} focusable={false} accessible={false}>
+          <Pressable key="note" onLongPress={_copyAccount} tabIndex={-1} accessible={false}>
             {note}
           </Pressable>
         ) : (
