@@ -326,6 +326,20 @@ describe('every screen by assistive technology and the keyboard alone', () => {
       await tabTo(page, /^取消推荐/);
       await sleep(400); // the row slides open
       await check(page, 'a11y-recommend-list-open', ['返回', /^取消推荐/]);
+      // withdrawn by keyboard: the focus stays in the list rather than falling to the page
+      const actions = page.getByRole('button', { name: /^取消推荐/ });
+      const rows = await actions.count();
+      await tabTo(page, /^取消推荐/);
+      await page.keyboard.press('Enter');
+      await until(async () => (await actions.count()) === rows - 1, 'the row withdrawn');
+      await until(
+        async () =>
+          page.evaluate(`(() => {
+            const list = document.querySelector('[data-testid="recommend-list"]');
+            return !!list && list.contains(document.activeElement);
+          })()`) as Promise<boolean>,
+        'the focus in the list',
+      );
     } finally {
       await context.close();
     }
