@@ -30,7 +30,9 @@ after(async () => {
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+// A screen's title.
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true, level: 1 });
 
 interface Focused {
   label: string;
@@ -174,6 +176,11 @@ describe('every screen by assistive technology and the keyboard alone', () => {
       await page.getByRole('slider', { name: '身高最低' }).waitFor({ timeout: 20_000 });
       const low = page.getByRole('slider', { name: '身高最低' });
       assert.ok(Number(await low.getAttribute('aria-valuenow')) > 0, 'the slider has a value');
+      // the screen's title is the one level-1 heading; its sections are level 2
+      await page.getByRole('heading', { name: '筛选条件', level: 1 }).waitFor();
+      await page.getByRole('heading', { name: '性别', level: 2 }).waitFor();
+      await page.getByRole('heading', { name: '身高', level: 2 }).waitFor();
+      assert.equal(await page.getByRole('heading', { level: 1 }).count(), 1);
       await check(page, 'a11y-filter', ['男', '女', /^所在地 请选择$/, '身高最低', '身高最高']);
       // the arrow keys move a thumb, and its value follows
       const before = await low.getAttribute('aria-valuenow');
