@@ -70,6 +70,11 @@ async function waitForToast(page: Page, message: string) {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** Named with what it shows (请选择 or the chosen area). */
+const areaButton = (page: Page) => page.getByRole('button', { name: /^所在地 / });
+/** A grid card, named by its title and then its description. */
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}( |$)`) });
 const grid = (page: Page) => page.getByTestId('recommend-grid');
 
 /** The titles of the cards in the grid's DOM (the grid is virtualised: those near the view). */
@@ -94,9 +99,10 @@ async function pullGrid(page: Page): Promise<void> {
 }
 
 async function cardTitles(page: Page): Promise<string[]> {
+  // A card is named by its title and description; the title is its first line.
   return grid(page)
     .getByRole('button')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n')[0].trim()));
 }
 
 /** Card descriptions in the DOM ("女·23岁·河北省石家庄市桥西区"). */
@@ -143,7 +149,7 @@ async function openFilter(page: Page) {
 }
 
 async function chooseArea(page: Page, province: string, city: string, district: string) {
-  await button(page, '所在地').click();
+  await areaButton(page).click();
   const sheet = page.getByRole('dialog', { name: '选择地区' });
   await sheet.waitFor();
   await turnWheel(page, '省份', province);
@@ -216,7 +222,7 @@ describe('the recommendation grid of an ordinary user', () => {
     await page.getByRole('radio', { name: '女', exact: true }).click();
     await page.getByRole('checkbox', { name: '20-30', exact: true }).click();
     await page.getByRole('checkbox', { name: '40-50', exact: true }).click();
-    await button(page, '所在地').click();
+    await areaButton(page).click();
     assert.equal(
       await selectedOption(page, '省份'),
       '北京市',
@@ -245,7 +251,7 @@ describe('the recommendation grid of an ordinary user', () => {
     );
     await chooseArea(page, '河北省', '全河北省', '全部');
     await page.getByText('河北省-全河北省-全部').waitFor();
-    await button(page, '所在地').click();
+    await areaButton(page).click();
     assert.equal(
       await selectedOption(page, '城市'),
       '全河北省',
@@ -330,7 +336,7 @@ describe('the recommendation grid of an ordinary user', () => {
     await screenshot(page, 'card-person-profile');
     await button(page, '返回').click();
 
-    await button(page, '七夕单身交友会').click();
+    await card(page, '七夕单身交友会').click();
     await page.getByRole('heading', { name: '七夕单身交友会' }).waitFor();
     await screenshot(page, 'card-post');
     await button(page, '返回').click();
@@ -340,7 +346,7 @@ describe('the recommendation grid of an ordinary user', () => {
     );
     const [popup] = await Promise.all([
       context.waitForEvent('page'),
-      button(page, '婚恋安全提醒').click(),
+      card(page, '婚恋安全提醒').click(),
     ]);
     await popup.waitForURL('https://www.example.com/yaohe/safety');
     await popup.close();

@@ -41,6 +41,13 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const likeCard = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name} `) });
 
+/** A member row, named by the name, the phone and the area. */
+const memberRow = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} `) });
+/** A grid card, named by its title (the person's name) and then its description. */
+const gridCard = (page: Page, name: string) =>
+  page.getByTestId('recommend-grid').getByRole('button', { name: new RegExp(`^${name}( |$)`) });
+
 async function idOf(phone: string): Promise<string> {
   return (await dev<DevUser>('GET', `/dev/users/${phone}`)).account._id;
 }
@@ -66,8 +73,8 @@ async function recommendTabOf(phone: string): Promise<string[]> {
 /** The member's own grid, "推荐" tab: whether the person's card is there after a fresh load. */
 async function memberGridShows(memberPage: Page, name: string, other: string): Promise<boolean> {
   await button(memberPage, '推荐').click({ timeout: 20_000 });
-  await button(memberPage, other).waitFor({ timeout: 20_000 });
-  return (await button(memberPage, name).count()) > 0;
+  await gridCard(memberPage, other).waitFor({ timeout: 20_000 });
+  return (await gridCard(memberPage, name).count()) > 0;
 }
 
 async function loggedIn(phone: string): Promise<Page> {
@@ -191,7 +198,7 @@ describe('the like list', () => {
 
 async function openMemberProfile(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: '会员' }).click();
-  await button(page, name).click();
+  await memberRow(page, name).click();
 }
 
 /** Unfolds the profile's floating menu and chooses one of its items. */
@@ -209,13 +216,13 @@ describe('recommending a member', () => {
     await openMemberProfile(page, '吴承恩');
     await fromMenu(page, '推荐');
     await page.getByRole('heading', { name: '选择目标' }).waitFor({ timeout: 20_000 });
-    await button(page, '周一诺').waitFor({ timeout: 20_000 });
+    await memberRow(page, '周一诺').waitFor({ timeout: 20_000 });
 
     const search = page.getByRole('textbox', { name: '搜索' });
     await search.fill('周一');
     await search.press('Enter');
-    await button(page, '周二萌').waitFor({ state: 'detached' });
-    await button(page, '周一诺').click();
+    await memberRow(page, '周二萌').waitFor({ state: 'detached' });
+    await memberRow(page, '周一诺').click();
     const card = page.getByRole('alertdialog');
     await card.waitFor();
     await card.getByText('推荐给', { exact: true }).waitFor();
@@ -229,7 +236,7 @@ describe('recommending a member', () => {
 
     await search.fill('周二');
     await search.press('Enter');
-    await button(page, '周二萌').click();
+    await memberRow(page, '周二萌').click();
     await page
       .getByRole('alertdialog')
       .getByText(/^周二萌/)
@@ -319,7 +326,7 @@ describe('recommending a member', () => {
     const page = await loggedIn(MATCHMAKER);
     await openMemberProfile(page, '郑克爽');
     await fromMenu(page, '推荐');
-    await button(page, '周二萌').click();
+    await memberRow(page, '周二萌').click();
     await page.getByRole('alertdialog').waitFor();
     await dev('POST', '/dev/faults', {
       method: 'PUT',

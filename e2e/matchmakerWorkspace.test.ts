@@ -207,7 +207,7 @@ describe('join application and residency', () => {
     await page.getByText(chineseDate(record.expireTime as number), { exact: true }).waitFor();
     await page.getByText('*长按复制邀请码').waitFor();
     // A long press on the invite-code row copies the code.
-    const inviteRow = page.getByLabel('邀请码', { exact: true });
+    const inviteRow = page.getByRole('button', { name: /^邀请码 \d+ / });
     const rowBox = await inviteRow.boundingBox();
     assert.ok(rowBox);
     await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 3);

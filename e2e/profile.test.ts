@@ -95,6 +95,9 @@ async function fetchBytes(url: string): Promise<Buffer> {
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A member row: named by the name, then the phone and the area. */
+const memberRow = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} `) });
 /** A button that shows a picked value: its name is the label followed by what it shows. */
 const pickerButton = (page: Page, label: string) =>
   page.getByRole('button', { name: new RegExp(`^${label} `) });
@@ -576,7 +579,8 @@ describe("a matchmaker edits a member's profile", () => {
       assert.deepEqual(await tabs(page), ['推荐', '会员', '我的']);
       await page.getByRole('tab', { name: '会员', exact: true }).click();
       await page.getByRole('heading', { name: '我的会员', exact: true }).waitFor();
-      const rows = page.getByRole('button', { name: /^\S+$/ }).filter({ hasText: /1\d{10}/ });
+      // a member row: named by the name, then the phone
+      const rows = page.getByRole('button', { name: /^\S+ 1\d{10}/ });
       await rows.first().waitFor({ timeout: 20_000 });
       await sleep(500); // the pictures load
       await screenshot(page, 'members-list');
@@ -585,12 +589,12 @@ describe("a matchmaker edits a member's profile", () => {
       const listBox = await rows.first().boundingBox();
       assert.ok(listBox);
       await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
-      for (let i = 0; i < 10 && (i === 0 || !(await button(page, '张小雨').count())); i++) {
+      for (let i = 0; i < 10 && (i === 0 || !(await memberRow(page, '张小雨').count())); i++) {
         await page.mouse.wheel(0, 3000);
         await sleep(500);
       }
       assert.ok(pageOffsets.includes('12'), `pages asked for: ${pageOffsets.join(',')}`);
-      await button(page, '张小雨').waitFor({ timeout: 20_000 });
+      await memberRow(page, '张小雨').waitFor({ timeout: 20_000 });
       assert.ok(
         (await page.getByText(/^\s*13800000011\s*$/).count()) === 1,
         'a matchmaker sees the phone numbers of the members',
@@ -601,7 +605,7 @@ describe("a matchmaker edits a member's profile", () => {
       await search.fill('小雨');
       await search.press('Enter');
       await page.getByText('陈静').waitFor({ state: 'detached' });
-      await button(page, '张小雨').waitFor();
+      await memberRow(page, '张小雨').waitFor();
       await screenshot(page, 'members-search');
       await search.fill('');
       await search.press('Enter');

@@ -24,7 +24,8 @@ describe('pull-to-refresh in the browser', () => {
       await page.getByRole('tab', { name: '会员', exact: true }).click();
       const heading = page.getByRole('heading', { name: '我的会员', exact: true });
       await heading.waitFor({ timeout: 20_000 });
-      const rows = page.getByRole('button', { name: /^\S+$/ }).filter({ hasText: /1\d{10}/ });
+      // a member row: named by the name, then the phone
+      const rows = page.getByRole('button', { name: /^\S+ 1\d{10}/ });
       await rows.first().waitFor({ timeout: 20_000 });
 
       // The reload is held in the browser until the indicator has been seen.

@@ -147,7 +147,7 @@ async function openOwnMember(page: Page): Promise<Locator> {
   await search.fill(name);
   await search.press('Enter');
   // the row with the member's number: a name may be anybody's
-  await button(page, name).filter({ hasText: member.phone }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name} ${member.phone}`) }).click();
   const profile = page.getByTestId('user-profile-page').last();
   await profile
     .getByRole('heading', { name: '基本信息', exact: true })

@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator, useCanPop } from '@/shared/navigation';
 import { primaryColor } from '@/shared/theme';
 
+/** The bar's height under the status area. */
+export const APP_BAR_HEIGHT = 56;
+
 export interface AppBarProps {
   title: string;
   /** A second, small line under the title. */
@@ -76,7 +79,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
-    minHeight: 56,
+    minHeight: APP_BAR_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E0E0E0',
   },

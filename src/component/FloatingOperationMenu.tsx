@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { primaryColor } from '@/shared/theme';
 
+import { APP_BAR_HEIGHT } from './AppBar';
 import { Icon } from './icons';
 
 export interface FloatingMenuItem {
@@ -67,13 +68,16 @@ export function FloatingOperationMenu({
   return (
     <>
       {open && (
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => setOpen(false)}
+        // A tap outside closes the menu. Not a control: no focus, nothing to read. It leaves the
+        // app bar free, so that one tap on the back arrow goes back with the menu open too.
+        <View
+          style={[StyleSheet.absoluteFill, { top: insets.top + APP_BAR_HEIGHT }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => setOpen(false)}
           accessible={false}
-          focusable={false}
           importantForAccessibility="no"
           aria-hidden
+          testID="floating-menu-backdrop"
         />
       )}
       <View

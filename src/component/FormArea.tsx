@@ -11,6 +11,7 @@ import {
 import { appTheme } from '@/shared/theme';
 
 import { useKeepAlive } from './KeepAliveTabView';
+import { SECTION_HEADING } from './sectionHeading';
 
 /** Every form of the app is this wide. */
 export const FORM_AREA_WIDTH = 320;
@@ -18,7 +19,7 @@ export const FORM_AREA_WIDTH = 320;
 export function FormAreaTitle({ title, margin }: { title: string; margin?: StyleProp<ViewStyle> }) {
   return (
     <View style={margin}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...SECTION_HEADING} style={styles.title}>
         {title}
       </Text>
     </View>

@@ -5,11 +5,14 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '@/shared/theme';
+
+import { useInertNode } from './inertNode';
 
 /** What a page slot of a tab view offers the page inside it. */
 interface KeepAliveSlot {
@@ -73,6 +76,7 @@ export function KeepAliveTabView<R extends TabRoute>({
               accessibilityRole="tab"
               accessibilityLabel={route.title}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => _tapOnTab(i)}
               style={styles.tab}
             >
@@ -110,12 +114,16 @@ function PageSlot({
   children: ReactNode;
 }) {
   const slot = useMemo(() => ({ keepAlive }), [keepAlive]);
+  const ref = useRef<View>(null);
+  useInertNode(ref, !active);
   return (
     <View
+      ref={ref}
       style={[StyleSheet.absoluteFill, !active && styles.hidden]}
       pointerEvents={active ? 'auto' : 'none'}
       aria-hidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!active}
       testID={active ? 'tab-page-active' : 'tab-page-hidden'}
     >
       <KeepAliveContext.Provider value={slot}>{children}</KeepAliveContext.Provider>

@@ -19,6 +19,8 @@ import {
 
 import { primaryColor } from '@/shared/theme';
 
+import { useInertNode } from './inertNode';
+
 const isWeb = RNPlatform.OS === 'web';
 
 export interface MediaPagerProps {
@@ -101,7 +103,9 @@ export function MediaPager({
           style={size}
           onSnapToItem={onIndexChange}
           onConfigurePanGesture={onConfigurePanGesture}
-          renderItem={({ index: page }) => renderPage(page, size)}
+          renderItem={({ index: page }) => (
+            <PageSlot shown={page === index}>{renderPage(page, size)}</PageSlot>
+          )}
         />
       )}
       <View style={styles.dots} pointerEvents="none" testID="media-dots">
@@ -121,6 +125,13 @@ export function MediaPager({
       )}
     </GestureHandlerRootView>
   );
+}
+
+/** A page out of sight takes no focus: the keyboard pages with the arrows and the buttons. */
+function PageSlot({ shown, children }: { shown: boolean; children: ReactElement }) {
+  const ref = useRef<View>(null);
+  useInertNode(ref, !shown);
+  return <View ref={ref}>{children}</View>;
 }
 
 const DRAG_SLOP = 10;

@@ -116,6 +116,7 @@ export function MainScreen() {
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => changeNavigationBarIndex(index)}
               style={styles.item}
             >

@@ -8,6 +8,11 @@ export function firstImage(member: UserInfo): string {
   return typeof first === 'string' ? first : '';
 }
 
+/** A row's name: what it shows, in the order shown. */
+export function memberRowLabel(member: UserInfo): string {
+  return [member.realName, member.phone, member.areaInfo].filter((t) => t).join(' ');
+}
+
 /**
  * One member: the first photo, the real name with the phone in small grey, the area below.
  * Without `onPress` the row is shown only (a recommendation list row, the recommend card).
@@ -41,7 +46,7 @@ export function MemberRow({ member, onPress }: { member: UserInfo; onPress?: () 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={member.realName ?? ''}
+      accessibilityLabel={memberRowLabel(member)}
       onPress={onPress}
       style={styles.row}
     >

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,9 +7,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
+  Pressable,
   RefreshControl,
   type StyleProp,
   StyleSheet,
+  Text,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -52,6 +54,8 @@ export interface PagedListProps<T> {
   getItemLayout?: FlatListProps<T>['getItemLayout'];
   /** A change of this value (another tab's list) shows the list from its top. */
   topKey?: unknown;
+  /** Rows with no control of their own: the list itself takes the focus, to scroll by keyboard. */
+  keyboardScrollable?: boolean;
 }
 
 /** Whether `next` is `previous` with rows added at the end (a next page), not other data. */
@@ -60,6 +64,8 @@ export function isAppendOf<T>(previous: readonly T[], next: readonly T[]): boole
   if (previous.length === 0) return true;
   return next[0] === previous[0] && next[previous.length - 1] === previous[previous.length - 1];
 }
+
+const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
 
 /**
  * The one paged list of the app: rows or a two-column grid, pull-to-refresh, next page at the end.
@@ -83,6 +89,7 @@ export function PagedList<T>({
   testID,
   getItemLayout,
   topKey,
+  keyboardScrollable = false,
 }: PagedListProps<T>) {
   const wasAtEnd = useRef(false);
   const endHeight = useRef<number | undefined>(undefined);
@@ -132,6 +139,12 @@ export function PagedList<T>({
       columnWrapperStyle={numColumns > 1 ? columnWrapperStyle : undefined}
       onScroll={_onScroll}
       scrollEventThrottle={16}
+      // A pull is a gesture only: screen readers get a refresh action.
+      accessibilityActions={REFRESH_ACTIONS}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'refresh') onRefresh();
+      }}
+      focusable={isWeb && keyboardScrollable}
       refreshControl={
         isWeb ? undefined : <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />
       }
@@ -164,8 +177,29 @@ export function PagedList<T>({
           />
         </View>
       )}
+      <RefreshButton onPress={onRefresh} />
       {list}
     </View>
+  );
+}
+
+/**
+ * The browser's way to refresh for a keyboard or a screen reader, where a pull needs a pointer:
+ * out of sight until it has the focus, first in the list's focus order.
+ */
+function RefreshButton({ onPress }: { onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="刷新"
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={focused ? styles.refreshShown : styles.refreshHidden}
+    >
+      <Text style={styles.refreshText}>刷新</Text>
+    </Pressable>
   );
 }
 
@@ -173,4 +207,18 @@ const styles = StyleSheet.create({
   webFrame: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  refreshHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  refreshShown: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    zIndex: 2,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: AppThemeData.primaryColor,
+  },
+  refreshText: { fontSize: 14, color: AppThemeData.primaryColor },
 });

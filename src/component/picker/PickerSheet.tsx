@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '@/shared/theme';
 
@@ -28,7 +28,13 @@ export function PickerSheet({
   height,
 }: PickerSheetProps) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -39,8 +45,9 @@ export function PickerSheet({
         <View
           style={[styles.sheet, height !== undefined && { height }]}
           accessibilityViewIsModal
-          aria-label={title}
-          role="dialog"
+          // On the web the modal layer itself is the named dialog.
+          aria-label={Platform.OS === 'web' ? undefined : title}
+          role={Platform.OS === 'web' ? undefined : 'dialog'}
         >
           <View style={styles.header}>
             <Pressable

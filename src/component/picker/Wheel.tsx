@@ -200,6 +200,8 @@ export function Wheel({
                 aria-selected={selected}
                 accessibilityLabel={item}
                 accessibilityState={{ selected }}
+                // The wheel is the one stop in the focus order; the arrows turn it.
+                tabIndex={-1}
                 onPress={() => moveTo(i)}
                 style={styles.item}
               >

@@ -5,7 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fitContainer, ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { CloseButton } from '@/component/CloseButton';
-import { Navigator, useRouteArgument } from '@/shared/navigation';
+import { useEscapeKey } from '@/component/escapeKey';
+import { Navigator, useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 
 export type { ImagePreviewPageArgument } from '@/shared/routeArgs';
 
@@ -15,6 +16,8 @@ export function ImagePreviewPage() {
   const window = useWindowDimensions();
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
+  const navigator = useScreenNavigator();
+  useEscapeKey(() => navigator.pop());
 
   // the zoomed child must have the picture's own size to pan within its edges
   const size =
@@ -30,7 +33,9 @@ export function ImagePreviewPage() {
           cachePolicy="memory-disk"
           contentFit="contain"
           style={size}
-          accessibilityRole="image"
+          // On the web the role lands on a wrapper and the name on the <img> inside: the <img> is
+          // the named picture there.
+          accessibilityRole={process.env.EXPO_OS === 'web' ? undefined : 'image'}
           accessibilityLabel="图片"
           onLoad={(e) => {
             const { width, height } = e.source;

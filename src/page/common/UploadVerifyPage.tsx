@@ -60,7 +60,8 @@ export function UploadVerifyPage() {
               source={argument?.defaultImage ? { uri: argument.defaultImage } : null}
               contentFit="cover"
               style={styles.box}
-              accessibilityRole="image"
+              // On the web the role lands on a wrapper and the name on the <img> inside.
+              accessibilityRole={process.env.EXPO_OS === 'web' ? undefined : 'image'}
               accessibilityLabel={`${title}示例`}
             />
             <Pressable

@@ -3,8 +3,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CloseButton } from '@/component/CloseButton';
+import { useEscapeKey } from '@/component/escapeKey';
 import { LoopingVideoView, useLoopingVideoPlayer } from '@/component/LoopingVideoView';
-import { Navigator, useRouteArgument } from '@/shared/navigation';
+import { Navigator, useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 
 export type { VideoPreviewPageArgument } from '@/shared/routeArgs';
 
@@ -12,6 +13,8 @@ export type { VideoPreviewPageArgument } from '@/shared/routeArgs';
 export function VideoPreviewPage() {
   const argument = useRouteArgument<'/common/video_preview'>();
   const navigation = useNavigation();
+  const navigator = useScreenNavigator();
+  useEscapeKey(() => navigator.pop());
   // made once per screen and released when the screen goes away
   const player = useLoopingVideoPlayer(argument?.video);
 

@@ -1,4 +1,3 @@
-import { RangeSlider } from '@react-native-assets/slider';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getMeta } from '@/api/meta';
 import { AppBar } from '@/component/AppBar';
 import { AreaPicker, type AreaPickerResult } from '@/component/picker/AreaPicker';
+import { pickerButtonLabel } from '@/component/pickerButtonLabel';
+import { RangeSliderField } from '@/component/RangeSliderField';
+import { SECTION_HEADING } from '@/component/sectionHeading';
 import { getCitiesDataWithAllLocation } from '@/data/cityMeta';
 import type { Meta } from '@/model/Meta';
 import { devLog } from '@/shared/log';
@@ -183,17 +185,12 @@ export function MatchOptionPage() {
       const span = rangeSearchData[key] ?? bounds;
       return (
         <View>
-          <RangeSlider
-            accessibilityLabel={meta.dataName}
+          <RangeSliderField
+            label={meta.dataName}
+            unit={meta.unit}
             range={span}
-            minimumValue={bounds[0]}
-            maximumValue={bounds[1]}
+            bounds={bounds}
             onValueChange={(value) => _updateRange(key, value)}
-            inboundColor={primaryColor}
-            outboundColor="#E0E0E0"
-            thumbTintColor={primaryColor}
-            thumbSize={22}
-            trackHeight={4}
             style={styles.slider}
           />
           <Text style={styles.rangeText}>{rangeLabel(span, meta.unit)}</Text>
@@ -251,7 +248,7 @@ export function MatchOptionPage() {
         <Section title="所在地">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="所在地"
+            accessibilityLabel={pickerButtonLabel('所在地', areaInfo ?? '请选择')}
             accessibilityValue={{ text: areaInfo ?? '请选择' }}
             onPress={_tapOnLocationSelect}
             style={styles.areaButton}
@@ -310,7 +307,7 @@ function Section({
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
-        <Text style={styles.headingText} accessibilityRole="header">
+        <Text style={styles.headingText} {...SECTION_HEADING}>
           {title}
         </Text>
         {unit ? <Text style={styles.unit}>{unit}</Text> : null}

@@ -249,7 +249,8 @@ export function MatchRecommendPage() {
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-        {/* Buttons, not tabs: the main screen's bar stays the page's one tab list. */}
+        {/* Buttons, not tabs: the main screen's bar stays the page's one tab list. The shown
+            one is a pressed button on the web, where the selected state of a button is ignored. */}
         <View style={styles.tabs}>
           {tabsOf(isMatchMaker).map(({ tab: number, label }) => {
             const selected = number === currentTab;
@@ -259,6 +260,7 @@ export function MatchRecommendPage() {
                 accessibilityRole="button"
                 accessibilityLabel={label}
                 accessibilityState={{ selected }}
+                aria-pressed={selected}
                 onPress={() => _tapOnTab(number)}
                 hitSlop={6}
                 style={styles.tab}
@@ -313,6 +315,11 @@ export function MatchRecommendPage() {
   );
 }
 
+/** A card's name: what it shows, title first. */
+export function cardLabel(data: RecommendData): string {
+  return [data.title, data.description].filter((t) => t).join(' ');
+}
+
 /** A square picture card with its title and description over a dark gradient. */
 const RecommendCard = memo(function RecommendCard({
   data,
@@ -326,7 +333,7 @@ const RecommendCard = memo(function RecommendCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={data.title ?? ''}
+      accessibilityLabel={cardLabel(data)}
       onPress={() => onPress(data)}
       style={[styles.card, { width: size, height: size }]}
     >

@@ -237,7 +237,7 @@ describe('MatchMakerApplyPage', () => {
   it('long-pressing the account or its note copies the account', async () => {
     await renderLoaded();
     await screen.findByText('工行 6222', {}, NETWORK);
-    await act(async () => fireEvent(screen.getByLabelText('账户'), 'longPress'));
+    await act(async () => fireEvent(screen.getByLabelText(/^账户 /), 'longPress'));
     await act(async () => fireEvent(screen.getByText('*长按复制账户'), 'longPress'));
     expect(fake.clipboard).toEqual(['工行 6222', '工行 6222']);
     expect(fake.toasts).toEqual(['复制成功', '复制成功']);

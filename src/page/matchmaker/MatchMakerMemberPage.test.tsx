@@ -73,13 +73,13 @@ beforeEach(() => {
 const pageRequests = () =>
   pipeline.server.received.filter((r) => r.url.includes('/memberList/')).map((r) => r.url);
 const adds = () => pipeline.server.received.filter((r) => r.method === 'POST').map((r) => r.url);
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 // The dialog's box is no accessibility element of its own, so its role is looked up as a prop.
 const dialog = () => screen.UNSAFE_queryByProps({ role: 'alertdialog' });
 
 async function renderLoaded() {
   renderScreen(MatchMakerMemberPage);
-  await screen.findByRole('button', { name: '李娜' });
+  await screen.findByRole('button', { name: /^李娜 / });
 }
 
 async function openDialog() {
@@ -101,9 +101,9 @@ describe('MatchMakerMemberPage', () => {
 
   it('opens a row under the element id; a row without one opens nothing', async () => {
     await renderLoaded();
-    fireEvent.press(button('无号'));
+    fireEvent.press(button(/^无号 /));
     expect(currentRouteName()).toBe(UNDER_TEST);
-    fireEvent.press(button('王芳'));
+    fireEvent.press(button(/^王芳 /));
     expect(currentRouteName()).toBe('/user/profile');
     expect(currentRouteParams()).toEqual({ userId: 'm1' });
   });
@@ -118,19 +118,20 @@ describe('MatchMakerMemberPage', () => {
     expect(pageRequests()).toHaveLength(1);
     fireEvent(search, 'submitEditing', { nativeEvent: { text: '王' } });
     await until(
-      () => pageRequests().length === 2 && screen.queryByRole('button', { name: '王芳' }) !== null,
+      () =>
+        pageRequests().length === 2 && screen.queryByRole('button', { name: /^王芳 / }) !== null,
     );
-    expect(screen.queryByRole('button', { name: '李娜' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^李娜 / })).toBeNull();
     expect(pageRequests()[1]).toBe(
       `/v1/matchmaker/memberList/0/12?realName=${encodeURIComponent('王')}`,
     );
-    expect(screen.getByRole('button', { name: '王芳' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^王芳 / })).toBeTruthy();
   });
 
   it('asks for the next page once on reaching the very end of the list', async () => {
     members = Array.from({ length: 14 }, (_v, i) => member(i, `会员${i}`));
     renderScreen(MatchMakerMemberPage);
-    await screen.findByRole('button', { name: '会员0' });
+    await screen.findByRole('button', { name: /^会员0 / });
     const list = screen.UNSAFE_getByType(FlatList);
     const scrollTo = (y: number) =>
       fireEvent.scroll(list, {
@@ -160,10 +161,10 @@ describe('MatchMakerMemberPage', () => {
     await until(() => held.length === 1);
     expect(pageRequests()[1]).toBe('/v1/matchmaker/memberList/0/12?realName=');
     // The rows stay until the answer replaces them.
-    expect(screen.getByRole('button', { name: '李娜' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^李娜 / })).toBeTruthy();
     held[0]();
     await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing);
-    expect(screen.getByRole('button', { name: '李娜' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^李娜 / })).toBeTruthy();
   });
 
   it('a failed page leaves the list as it was and loading works again', async () => {
@@ -180,7 +181,7 @@ describe('MatchMakerMemberPage', () => {
     log.mockRestore();
     pipeline.server.handle = handle;
     void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await screen.findByRole('button', { name: '李娜' });
+    await screen.findByRole('button', { name: /^李娜 / });
     expect(pageRequests()).toHaveLength(3);
   });
 
@@ -255,7 +256,7 @@ describe('MatchMakerMemberPage', () => {
         expect(currentRouteName()).toBe(UNDER_TEST);
         await until(() => pageRequests().length === 2);
         expect(pageRequests()[1]).toBe('/v1/matchmaker/memberList/0/12?realName=');
-        await screen.findByRole('button', { name: '李娜' });
+        await screen.findByRole('button', { name: /^李娜 / });
       },
     );
 
@@ -267,7 +268,7 @@ describe('MatchMakerMemberPage', () => {
       await until(() => dialog() === null);
       expect(pipeline.fake.toasts.at(-1)).toBe('新建用户失败，请重试!');
       expect(pipeline.fake.toasts).toHaveLength(2);
-      await screen.findByRole('button', { name: '新会员5678' });
+      await screen.findByRole('button', { name: /^新会员5678 / });
       expect(currentRouteName()).toBe(UNDER_TEST);
     });
 

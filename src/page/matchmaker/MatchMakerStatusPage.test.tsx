@@ -110,8 +110,21 @@ describe('MatchMakerStatusPage', () => {
 
   it('long-pressing the invite code row copies it', async () => {
     await renderLoaded();
-    await act(async () => fireEvent(screen.getByLabelText('邀请码'), 'longPress'));
+    await act(async () => fireEvent(screen.getByLabelText(/^邀请码 /), 'longPress'));
     expect(fake.clipboard).toEqual(['260777']);
+    expect(fake.toasts).toEqual(['复制成功']);
+  });
+
+  it.each([
+    { name: 'invite code', row: /^邀请码 260777 /, copied: '260777' },
+    { name: 'account', row: /^账户 工行 6222$/, copied: '工行 6222' },
+  ])('the $name row is a button a screen reader can copy from', async ({ row, copied }) => {
+    await renderLoaded();
+    const button = screen.getByRole('button', { name: row });
+    await act(async () =>
+      fireEvent(button, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } }),
+    );
+    expect(fake.clipboard).toEqual([copied]);
     expect(fake.toasts).toEqual(['复制成功']);
   });
 
@@ -119,7 +132,7 @@ describe('MatchMakerStatusPage', () => {
     await renderLoaded();
     await act(async () => fireEvent(screen.getByText('*长按复制账户'), 'longPress'));
     expect(fake.clipboard).toEqual([]);
-    await act(async () => fireEvent(screen.getByLabelText('账户'), 'longPress'));
+    await act(async () => fireEvent(screen.getByLabelText(/^账户 /), 'longPress'));
     expect(fake.clipboard).toEqual(['工行 6222']);
   });
 

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { getMeMatchMakerInfo, submitMatchMakerJoinApply } from '@/api/matchmaker';
 import { AppBar } from '@/component/AppBar';
 import { FormArea, InputFormField } from '@/component/FormArea';
+import { LongPressCopyRow } from '@/component/LongPressCopyRow';
 import { ProgressRing } from '@/component/ProgressRing';
 import { RetryButton } from '@/component/RetryButton';
 import { FileUploadCubit } from '@/cubit/FileUploadCubit';
@@ -112,10 +113,14 @@ export function MatchMakerStatusPage() {
                 {row('入驻时间', registrationDate(matchMaker.registerTime))}
               </View>,
               <View key="expire">{row('到期时间', registrationDate(matchMaker.expireTime))}</View>,
-              <Pressable key="invite" onLongPress={_copyInviteCode} accessibilityLabel="邀请码">
+              <LongPressCopyRow
+                key="invite"
+                label={`邀请码 ${matchMaker.inviteCode ?? ''} 长按复制邀请码`}
+                onCopy={_copyInviteCode}
+              >
                 {row('邀请码', matchMaker.inviteCode ?? '')}
                 <Text style={styles.note}>*长按复制邀请码</Text>
-              </Pressable>,
+              </LongPressCopyRow>,
             ]}
           />
         )}

@@ -91,7 +91,9 @@ function later(answer: () => void) {
 const requests = () =>
   server.received.filter((r) => !r.url.includes('/memberList/')).map((r) => `${r.method} ${r.url}`);
 const memberPages = () => server.received.filter((r) => r.url.includes('/memberList/'));
-const button = (name: string) => screen.getByRole('button', { name });
+// A member row is named by the name, then the phone and the area it shows.
+const named = (name: string) => new RegExp(`^${name}( |$)`);
+const button = (name: string) => screen.getByRole('button', { name: named(name) });
 const dialog = () => screen.UNSAFE_queryByProps({ role: 'alertdialog' });
 /** The names and the heading on the card, top to bottom. */
 const cardRows = () =>
@@ -106,7 +108,7 @@ const cardRows = () =>
 
 async function renderLoaded() {
   renderScreen(RecommendMemberPage, { argument: { userId: 'person1' }, withScreenBelow: true });
-  await screen.findByRole('button', { name: '李娜' });
+  await screen.findByRole('button', { name: named('李娜') });
 }
 
 async function openCardFor(name: string) {

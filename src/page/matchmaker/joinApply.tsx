@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { getJoinPaymentInfo } from '@/api/config';
 import { getLastMatchMakerApplyInfo } from '@/api/matchmaker';
 import { FormArea, InputFormField } from '@/component/FormArea';
+import { LongPressCopyRow } from '@/component/LongPressCopyRow';
 import { NetworkImage } from '@/component/NetworkImage';
 import { Platform } from '@/platform';
 import { reportErrorAndLog } from '@/shared/errorReport';
@@ -137,7 +138,8 @@ export function PaymentInfoArea({
   };
   const picture = (url: string, label: string) => (
     <Pressable
-      accessibilityRole="imagebutton"
+      // The web has no image button role: a plain button there, named by the picture.
+      accessibilityRole={process.env.EXPO_OS === 'web' ? 'button' : 'imagebutton'}
       accessibilityLabel={label}
       onPress={() => Navigator.pushNamed('/common/image_preview', { image: { uri: url } })}
     >
@@ -153,16 +155,17 @@ export function PaymentInfoArea({
           {picture(info.image1, '打款信息图片1')}
           {picture(info.image2, '打款信息图片2')}
         </View>,
-        <Pressable key="account" onLongPress={_copyAccount} accessibilityLabel="账户">
+        <LongPressCopyRow key="account" label={`账户 ${info.account}`} onCopy={_copyAccount}>
           <InputFormField
             label="账户:"
             labelWidth={LABEL_WIDTH}
             labelStyle={styles.label}
             input={<Text style={styles.value}>{info.account}</Text>}
           />
-        </Pressable>,
+        </LongPressCopyRow>,
         copyFromNote ? (
-          <Pressable key="note" onLongPress={_copyAccount}>
+          // The account row above is the one keyboards and screen readers reach.
+          <Pressable key="note" onLongPress={_copyAccount} tabIndex={-1} accessible={false}>
             {note}
           </Pressable>
         ) : (

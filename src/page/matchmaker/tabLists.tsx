@@ -89,6 +89,7 @@ export function TabListBody<T>({
         failed ? <ListFailure onRetry={onRefresh} /> : <Text style={styles.empty}>暂无数据</Text>
       }
       style={styles.fill}
+      keyboardScrollable
     />
   );
 }

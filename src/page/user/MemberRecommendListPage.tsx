@@ -4,6 +4,7 @@ import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { keepFocusInList } from '@/component/list/focusInList';
 import { MemberRow, RowGap } from '@/component/list/MemberRow';
 import { PagedList } from '@/component/list/PagedList';
 import { usePagedList } from '@/component/list/usePagedList';
@@ -18,6 +19,7 @@ import { EmptyArea, PersonListFrame, personListStyles } from './personList';
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 const CANCEL_RED = '#E53935';
+const LIST_ID = 'recommend-list';
 
 /** "推荐列表": what the member's matchmaker has recommended to the member; a row swipes open to withdraw. */
 export function MemberRecommendListPage() {
@@ -31,13 +33,18 @@ export function MemberRecommendListPage() {
 
   // The pipeline has shown what went wrong; the row stays.
   const _cancelRecommend = (userId: string) => {
-    cubit.cancelRecommend(userId).catch(report);
+    const refocus = keepFocusInList(LIST_ID);
+    cubit
+      .cancelRecommend(userId)
+      // After the list's next paint, when the row is gone.
+      .then(() => requestAnimationFrame(refocus))
+      .catch(report);
   };
 
   return (
     <PersonListFrame title="推荐列表">
       <PagedList
-        testID="recommend-list"
+        testID={LIST_ID}
         data={state}
         keyExtractor={(user, index) => `${user.userId ?? ''}#${index}`}
         renderItem={({ item }) => <RecommendRow user={item} onCancel={_cancelRecommend} />}

@@ -17,6 +17,7 @@ import { AppBar } from '@/component/AppBar';
 import { type FloatingMenuItem, FloatingOperationMenu } from '@/component/FloatingOperationMenu';
 import { Icon, type IconName } from '@/component/icons';
 import { RetryButton } from '@/component/RetryButton';
+import { SECTION_HEADING } from '@/component/sectionHeading';
 import { BlockStateCubit } from '@/cubit/BlockStateCubit';
 import { LikeStateCubit } from '@/cubit/LikeStateCubit';
 import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
@@ -230,7 +231,7 @@ export function UserProfilePage() {
 
     const _buildInfoView = (section: InfoSection) => (
       <View key={section.heading} style={styles.section}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...SECTION_HEADING} style={styles.heading}>
           {section.heading}
         </Text>
         {_buildMetaInfoList(section.entries)}
