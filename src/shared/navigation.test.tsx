@@ -7,12 +7,14 @@ import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  routeStack,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
 
 import {
   BodyFocusProvider,
   Navigator,
+  REPEATED_PUSH_MS,
   type ScreenNavigator,
   useScreenNavigator,
 } from './navigation';
@@ -113,5 +115,101 @@ describe('useScreenNavigator', () => {
     tabShown = true;
     act(() => probe.pushNamed('/user/info/edit', { userId: 'm1' }));
     expect(currentRouteName()).toBe('/user/info/edit');
+  });
+});
+
+describe('Navigator: one tap, one screen', () => {
+  const UPLOAD = { title: '学历证明', defaultImage: '', description: '', heading: '认证材料' };
+  let now: number;
+  beforeEach(() => {
+    // Each test starts far from the previous test's pushes.
+    now = Date.now() + 10 * REPEATED_PUSH_MS;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    {
+      name: 'pushNamed',
+      push: () => Navigator.pushNamed('/user/profile', { userId: 'u1' }),
+      route: '/user/profile',
+    },
+    {
+      name: 'pushEntry',
+      push: () => Navigator.pushEntry({ route: '/user/my_matchmaker' }),
+      route: '/user/my_matchmaker',
+    },
+    {
+      name: 'pushEntry with a fresh argument object',
+      push: () =>
+        Navigator.pushEntry({ route: '/matchmaker/profile', argument: { profileType: 1 } }),
+      route: '/matchmaker/profile',
+    },
+    {
+      name: 'pushNamedForResult',
+      push: () => void Navigator.pushNamedForResult('/common/upload_verify', { ...UPLOAD }),
+      route: '/common/upload_verify',
+    },
+  ])(
+    '$name: the same push again within the transition opens no second screen',
+    ({ push, route }) => {
+      renderScreen(ProbeScreen);
+      act(push);
+      now += REPEATED_PUSH_MS - 1;
+      act(push);
+      expect(routeStack()).toEqual([UNDER_TEST, route]);
+      act(() => Navigator.pop());
+      expect(currentRouteName()).toBe(UNDER_TEST);
+    },
+  );
+
+  it.each([
+    {
+      name: 'another argument',
+      second: () => Navigator.pushNamed('/user/profile', { userId: 'u2' }),
+      stack: [UNDER_TEST, '/user/profile', '/user/profile'],
+    },
+    {
+      name: 'another route',
+      second: () => Navigator.pushNamed('/user/info/edit', { userId: 'u1' }),
+      stack: [UNDER_TEST, '/user/profile', '/user/info/edit'],
+    },
+  ])('a push of $name right after still opens its screen', ({ second, stack }) => {
+    renderScreen(ProbeScreen);
+    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    act(second);
+    expect(routeStack()).toEqual(stack);
+  });
+
+  it('the same push once the transition is over opens it again', () => {
+    renderScreen(ProbeScreen);
+    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    now += REPEATED_PUSH_MS;
+    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    expect(routeStack()).toEqual([UNDER_TEST, '/user/profile', '/user/profile']);
+  });
+
+  it('a screen closed at once opens again on the next tap', () => {
+    renderScreen(ProbeScreen);
+    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    act(() => Navigator.pop());
+    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    expect(routeStack()).toEqual([UNDER_TEST, '/user/profile']);
+  });
+
+  it('a repeated result push completes with nothing, and the first gets the result', async () => {
+    renderScreen(ProbeScreen);
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      first = Navigator.pushNamedForResult('/common/upload_verify', { ...UPLOAD });
+    });
+    act(() => {
+      second = Navigator.pushNamedForResult('/common/upload_verify', { ...UPLOAD });
+    });
+    await expect(second).resolves.toBeUndefined();
+    act(() => Navigator.pop('https://cdn.test/d.png'));
+    await expect(first).resolves.toBe('https://cdn.test/d.png');
+    expect(routeStack()).toEqual([UNDER_TEST]);
   });
 });
