@@ -1,13 +1,16 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  type LinkingOptions,
   StackActions,
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
 import { type ComponentType, createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import type { RouteArgumentList, RouteMap, RouteName, RouteResultMap } from './routeArgs';
+import { holdTaps } from './tapShield';
 
 export type * from './routeArgs';
 
@@ -15,6 +18,28 @@ export type * from './routeArgs';
 export type RouteArgs = { [R in RouteName]: RouteMap[R] };
 
 export const navigationRef = createNavigationContainerRef<RouteArgs>();
+
+type PathState = { index?: number; routes: { name: string; state?: PathState }[] };
+
+/** The address of a navigation state: the route name of the screen shown, without its argument. */
+export function pathOfState(state: PathState): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (route === undefined) return '/';
+  return route.state ? pathOfState(route.state) : route.name;
+}
+
+/**
+ * On the web the browser's history follows the stack, so that Back and Forward move between the
+ * screens as the back arrow does. Arguments may be anything (pictures, callbacks) and live only in
+ * memory: an address never opens a screen, so a reload, or an entry left from before one, starts
+ * the app afresh on the main screen.
+ */
+export const historyLinking: LinkingOptions<RouteArgs> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => pathOfState(state as PathState),
+};
 
 /** Route name to the screen it creates; screens read their argument from the navigation. */
 export type RouteTable = Record<RouteName, ComponentType>;
@@ -148,6 +173,8 @@ export const Navigator = {
     const key = navigationRef.getCurrentRoute()?.key;
     if (key && result !== undefined) resultsByKey.set(key, result);
     navigationRef.goBack();
+    // The control that closed the screen is gone: a second tap must not reach the one revealed.
+    holdTaps();
   },
 };
 
