@@ -39,10 +39,13 @@ const button = (page: Page, name: string | RegExp) =>
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+/** Logged in, then on a phone's pace: the CPU slowed 4×, where a second tap beats the first screen. */
 async function loggedIn(phone: string): Promise<Page> {
   const page = await openApp(await newPhone(browser));
   await loginAs(page, phone);
   await page.getByRole('tab').first().waitFor({ timeout: 30_000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
 }
 
@@ -60,39 +63,64 @@ interface Opener {
   back?: (page: Page) => Locator;
 }
 
+type Tap = 'double click' | 'two taps at once';
+const TAPS: Tap[] = ['double click', 'two taps at once'];
+
+/**
+ * Two whole taps delivered before the app has answered the first, as a busy phone hands over the
+ * taps it queued: the screen the first opens is not there yet to catch the second.
+ */
+async function tapTwiceAtOnce(control: Locator): Promise<void> {
+  await control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const at = { bubbles: true, cancelable: true, composed: true, button: 0 };
+    const point = { ...at, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+    for (let i = 0; i < 2; i++) {
+      el.dispatchEvent(new PointerEvent('pointerdown', { ...point, buttons: 1, isPrimary: true }));
+      el.dispatchEvent(new MouseEvent('mousedown', { ...point, buttons: 1 }));
+      el.dispatchEvent(new PointerEvent('pointerup', { ...point, isPrimary: true }));
+      el.dispatchEvent(new MouseEvent('mouseup', point));
+      el.dispatchEvent(new MouseEvent('click', { ...point, detail: i + 1 }));
+    }
+  });
+}
+
 /**
  * A double click on the control opens one screen: one press of its back arrow returns to where it
  * started. A second screen of the same route would keep the route after that press.
  */
-async function expectOneScreen(page: Page, opener: Opener): Promise<void> {
+async function expectOneScreen(page: Page, opener: Opener, how: Tap): Promise<void> {
   const start = pathOf(page);
   const control = opener.control(page);
   await control.waitFor({ timeout: 20_000 });
-  await control.dblclick();
+  if (how === 'double click') await control.dblclick();
+  else await tapTwiceAtOnce(control);
   await opener
     .opened(page)
     .first()
     .waitFor({ timeout: 20_000 })
     .catch(async (error: unknown) => {
-      await screenshot(page, `double-click ${opener.name} failed`);
+      await screenshot(page, `${how} ${opener.name} failed`);
       throw error;
     });
   await page.waitForURL((url) => url.pathname === opener.route);
-  await screenshot(page, `double-click ${opener.name}`);
+  await screenshot(page, `${how} ${opener.name}`);
   await (opener.back ?? ((p: Page) => button(p, '返回')))(page).click();
   await page.waitForURL((url) => url.pathname === start, { timeout: 5000 });
   await opener.origin(page).first().waitFor({ timeout: 5000 });
   assert.equal(
     await opener.opened(page).filter({ visible: true }).count(),
     0,
-    `${opener.name}: a second screen was left after one back`,
+    `${opener.name}, ${how}: a second screen was left after one back`,
   );
 }
 
 async function run(page: Page, openers: Opener[], before?: (page: Page) => Promise<void>) {
   for (const opener of openers) {
-    await before?.(page);
-    await expectOneScreen(page, opener);
+    for (const how of TAPS) {
+      await before?.(page);
+      await expectOneScreen(page, opener, how);
+    }
   }
 }
 
@@ -150,13 +178,19 @@ describe('a double click opens one screen', () => {
 
     await button(page, '我的喜欢').click();
     await heading(page, '我的喜欢').waitFor();
-    await expectOneScreen(page, {
-      name: 'a like card',
-      control: (p) => p.getByRole('button', { name: /^[^ ]+ / }).first(),
-      route: '/user/profile',
-      opened: (p) => heading(p, '资料'),
-      origin: (p) => heading(p, '我的喜欢'),
-    });
+    for (const how of TAPS) {
+      await expectOneScreen(
+        page,
+        {
+          name: 'a like card',
+          control: (p) => p.getByRole('button', { name: /^[^ ]+ / }).first(),
+          route: '/user/profile',
+          opened: (p) => heading(p, '资料'),
+          origin: (p) => heading(p, '我的喜欢'),
+        },
+        how,
+      );
+    }
     await page.context().close();
   });
 
@@ -173,14 +207,20 @@ describe('a double click opens one screen', () => {
     );
     await button(page, '入驻管理').click();
     await heading(page, '入驻管理').waitFor();
-    await expectOneScreen(page, {
-      name: 'a payment picture',
-      control: (p) => p.getByLabel('打款信息图片1', { exact: true }),
-      route: '/common/image_preview',
-      opened: (p) => button(p, '关闭'),
-      back: (p) => button(p, '关闭'),
-      origin: (p) => heading(p, '入驻管理'),
-    });
+    for (const how of TAPS) {
+      await expectOneScreen(
+        page,
+        {
+          name: 'a payment picture',
+          control: (p) => p.getByLabel('打款信息图片1', { exact: true }),
+          route: '/common/image_preview',
+          opened: (p) => button(p, '关闭'),
+          back: (p) => button(p, '关闭'),
+          origin: (p) => heading(p, '入驻管理'),
+        },
+        how,
+      );
+    }
     await page.context().close();
   });
 
@@ -209,14 +249,20 @@ describe('a double click opens one screen', () => {
       ['推荐', '/matchmaker/recommend', '选择目标'],
       ['推荐列表', '/user/recommend_list', '推荐列表'],
     ] as const) {
-      await button(page, '操作菜单').click({ timeout: 20_000 });
-      await expectOneScreen(page, {
-        name: `"${item}" of the profile menu`,
-        control: (p) => button(p, item),
-        route,
-        opened: (p) => heading(p, title),
-        origin: (p) => heading(p, '资料'),
-      });
+      for (const how of TAPS) {
+        await button(page, '操作菜单').click({ timeout: 20_000 });
+        await expectOneScreen(
+          page,
+          {
+            name: `"${item}" of the profile menu`,
+            control: (p) => button(p, item),
+            route,
+            opened: (p) => heading(p, title),
+            origin: (p) => heading(p, '资料'),
+          },
+          how,
+        );
+      }
     }
     await page.context().close();
   });

@@ -10,14 +10,17 @@ import {
   routeStack,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
+import { until } from '@/testing/testServer';
 
 import {
   BodyFocusProvider,
   Navigator,
+  pathOfState,
   REPEATED_PUSH_MS,
   type ScreenNavigator,
   useScreenNavigator,
 } from './navigation';
+import { tapsHeld } from './tapShield';
 
 // The navigator of the screen under test, as a late answer would find it.
 let probe: ScreenNavigator;
@@ -211,5 +214,46 @@ describe('Navigator: one tap, one screen', () => {
     act(() => Navigator.pop('https://cdn.test/d.png'));
     await expect(first).resolves.toBe('https://cdn.test/d.png');
     expect(routeStack()).toEqual([UNDER_TEST]);
+  });
+});
+
+describe('closing a screen', () => {
+  it('holds taps for a moment, so that a second tap does not reach the screen revealed', async () => {
+    // Earlier tests' closes have let go by now.
+    await until(() => !tapsHeld());
+    renderScreen(ProbeScreen, { withScreenBelow: true });
+    act(() => Navigator.pushNamed('/user/center'));
+    expect(tapsHeld()).toBe(false);
+    act(() => Navigator.pop());
+    expect(tapsHeld()).toBe(true);
+    await until(() => !tapsHeld());
+    expect(currentRouteName()).toBe(UNDER_TEST);
+  });
+});
+
+describe('the address of a navigation state', () => {
+  it.each([
+    { name: 'the main screen', state: { index: 0, routes: [{ name: '/' }] }, path: '/' },
+    {
+      name: 'the screen on top, not its argument',
+      state: {
+        index: 1,
+        routes: [{ name: '/' }, { name: '/user/profile', params: { userId: 'u1' } }],
+      },
+      path: '/user/profile',
+    },
+    {
+      name: 'a partial state without an index',
+      state: { routes: [{ name: '/' }, { name: '/user/my_like' }] },
+      path: '/user/my_like',
+    },
+    {
+      name: 'a nested stack',
+      state: { index: 0, routes: [{ name: '/', state: { routes: [{ name: '/user/center' }] } }] },
+      path: '/user/center',
+    },
+    { name: 'no route', state: { routes: [] }, path: '/' },
+  ])('$name', ({ state, path }) => {
+    expect(pathOfState(state)).toBe(path);
   });
 });
