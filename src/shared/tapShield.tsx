@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 /**
- * How long the screen revealed by a close takes no tap: the second tap of a double tap on a
+ * How long the screen revealed by a close takes no second tap: the second tap of a double tap on a
  * closing control would otherwise land on whatever lies below it (a tab of the bottom bar).
  */
 export const TAP_SHIELD_MS = 500;
@@ -24,8 +24,23 @@ function subscribe(listener: () => void) {
   };
 }
 
-/** Takes no tap for a moment: called when a screen closes. */
+// In the browser a press is the `click` event, and the browser counts the clicks of one multiple
+// click in `detail`: the rest of a double click is dropped before it reaches the page, while a new
+// click, a drag (a pull) or the wheel still arrive at once.
+let listening = false;
+function swallowRepeatedClick(event: MouseEvent) {
+  if (raised && event.detail >= 2) {
+    event.stopPropagation();
+    event.preventDefault();
+  }
+}
+
+/** Takes no second tap for a moment: called when a screen closes. */
 export function holdTaps(ms = TAP_SHIELD_MS): void {
+  if (Platform.OS === 'web' && !listening && typeof window !== 'undefined') {
+    window.addEventListener('click', swallowRepeatedClick, true);
+    listening = true;
+  }
   if (timer !== undefined) clearTimeout(timer);
   set(true);
   timer = setTimeout(() => {
@@ -39,10 +54,13 @@ export function tapsHeld(): boolean {
   return raised;
 }
 
-/** A transparent cover over the whole app while taps are held; mounted once above the screens. */
+/**
+ * On phones a transparent cover over the whole app while taps are held (touches reach no screen
+ * during the close); mounted once above the screens.
+ */
 export function TapShieldHost() {
   const shown = useSyncExternalStore(subscribe, tapsHeld, tapsHeld);
-  if (!shown) return null;
+  if (!shown || Platform.OS === 'web') return null;
   return <View testID="tap-shield" aria-hidden style={styles.cover} pointerEvents="auto" />;
 }
 
