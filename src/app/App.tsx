@@ -10,6 +10,7 @@ import { Platform } from '@/platform';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { ToastHost } from '@/platform/toast';
 import { devLog } from '@/shared/log';
+import { TapShieldHost } from '@/shared/tapShield';
 
 import type * as Routes from './routes';
 
@@ -120,6 +121,7 @@ export function App() {
           )
         )}
         {!loaded && <SplashScreen key={_splashKey} />}
+        <TapShieldHost />
       </View>
       <LoadingOverlayHost />
       <ToastHost />

@@ -15,6 +15,7 @@ import { AppBar } from '@/component/AppBar';
 import { MainScreen } from '@/page/MainScreen';
 import { ErrorBoundary } from '@/shared/errorReport';
 import {
+  historyLinking,
   navigationRef,
   registerRouteTable,
   type RouteArgs,
@@ -207,6 +208,7 @@ export function ApplicationFrame() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={historyLinking}
       theme={appTheme.defaultTheme}
       onStateChange={settleLeftRoutes}
     >

@@ -7,15 +7,20 @@ import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  routeStack,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
+import { until } from '@/testing/testServer';
 
 import {
   BodyFocusProvider,
   Navigator,
+  pathOfState,
+  REPEATED_PUSH_MS,
   type ScreenNavigator,
   useScreenNavigator,
 } from './navigation';
+import { tapsHeld } from './tapShield';
 
 // The navigator of the screen under test, as a late answer would find it.
 let probe: ScreenNavigator;
@@ -113,5 +118,142 @@ describe('useScreenNavigator', () => {
     tabShown = true;
     act(() => probe.pushNamed('/user/info/edit', { userId: 'm1' }));
     expect(currentRouteName()).toBe('/user/info/edit');
+  });
+});
+
+describe('Navigator: one tap, one screen', () => {
+  const UPLOAD = { title: '学历证明', defaultImage: '', description: '', heading: '认证材料' };
+  let now: number;
+  beforeEach(() => {
+    // Each test starts far from the previous test's pushes.
+    now = Date.now() + 10 * REPEATED_PUSH_MS;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    {
+      name: 'pushNamed',
+      push: () => Navigator.pushNamed('/user/profile', { userId: 'u1' }),
+      route: '/user/profile',
+    },
+    {
+      name: 'pushEntry',
+      push: () => Navigator.pushEntry({ route: '/user/my_matchmaker' }),
+      route: '/user/my_matchmaker',
+    },
+    {
+      name: 'pushEntry with a fresh argument object',
+      push: () =>
+        Navigator.pushEntry({ route: '/matchmaker/profile', argument: { profileType: 1 } }),
+      route: '/matchmaker/profile',
+    },
+    {
+      name: 'pushNamedForResult',
+      push: () => void Navigator.pushNamedForResult('/common/upload_verify', { ...UPLOAD }),
+      route: '/common/upload_verify',
+    },
+  ])(
+    '$name: the same push again within the transition opens no second screen',
+    ({ push, route }) => {
+      renderScreen(ProbeScreen);
+      act(push);
+      now += REPEATED_PUSH_MS - 1;
+      act(push);
+      expect(routeStack()).toEqual([UNDER_TEST, route]);
+      act(() => Navigator.pop());
+      expect(currentRouteName()).toBe(UNDER_TEST);
+    },
+  );
+
+  it.each([
+    {
+      name: 'another argument',
+      second: () => Navigator.pushNamed('/user/profile', { userId: 'u2' }),
+      stack: [UNDER_TEST, '/user/profile', '/user/profile'],
+    },
+    {
+      name: 'another route',
+      second: () => Navigator.pushNamed('/user/info/edit', { userId: 'u1' }),
+      stack: [UNDER_TEST, '/user/profile', '/user/info/edit'],
+    },
+  ])('a push of $name right after still opens its screen', ({ second, stack }) => {
+    renderScreen(ProbeScreen);
+    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    act(second);
+    expect(routeStack()).toEqual(stack);
+  });
+
+  it('the same push once the transition is over opens it again', () => {
+    renderScreen(ProbeScreen);
+    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    now += REPEATED_PUSH_MS;
+    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    expect(routeStack()).toEqual([UNDER_TEST, '/user/profile', '/user/profile']);
+  });
+
+  it('a screen closed at once opens again on the next tap', () => {
+    renderScreen(ProbeScreen);
+    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    act(() => Navigator.pop());
+    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    expect(routeStack()).toEqual([UNDER_TEST, '/user/profile']);
+  });
+
+  it('a repeated result push completes with nothing, and the first gets the result', async () => {
+    renderScreen(ProbeScreen);
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      first = Navigator.pushNamedForResult('/common/upload_verify', { ...UPLOAD });
+    });
+    act(() => {
+      second = Navigator.pushNamedForResult('/common/upload_verify', { ...UPLOAD });
+    });
+    await expect(second).resolves.toBeUndefined();
+    act(() => Navigator.pop('https://cdn.test/d.png'));
+    await expect(first).resolves.toBe('https://cdn.test/d.png');
+    expect(routeStack()).toEqual([UNDER_TEST]);
+  });
+});
+
+describe('closing a screen', () => {
+  it('holds taps for a moment, so that a second tap does not reach the screen revealed', async () => {
+    // Earlier tests' closes have let go by now.
+    await until(() => !tapsHeld());
+    renderScreen(ProbeScreen, { withScreenBelow: true });
+    act(() => Navigator.pushNamed('/user/center'));
+    expect(tapsHeld()).toBe(false);
+    act(() => Navigator.pop());
+    expect(tapsHeld()).toBe(true);
+    await until(() => !tapsHeld());
+    expect(currentRouteName()).toBe(UNDER_TEST);
+  });
+});
+
+describe('the address of a navigation state', () => {
+  it.each([
+    { name: 'the main screen', state: { index: 0, routes: [{ name: '/' }] }, path: '/' },
+    {
+      name: 'the screen on top, not its argument',
+      state: {
+        index: 1,
+        routes: [{ name: '/' }, { name: '/user/profile', params: { userId: 'u1' } }],
+      },
+      path: '/user/profile',
+    },
+    {
+      name: 'a partial state without an index',
+      state: { routes: [{ name: '/' }, { name: '/user/my_like' }] },
+      path: '/user/my_like',
+    },
+    {
+      name: 'a nested stack',
+      state: { index: 0, routes: [{ name: '/', state: { routes: [{ name: '/user/center' }] } }] },
+      path: '/user/center',
+    },
+    { name: 'no route', state: { routes: [] }, path: '/' },
+  ])('$name', ({ state, path }) => {
+    expect(pathOfState(state)).toBe(path);
   });
 });

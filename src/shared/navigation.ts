@@ -1,13 +1,16 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  type LinkingOptions,
   StackActions,
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
 import { type ComponentType, createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import type { RouteArgumentList, RouteMap, RouteName, RouteResultMap } from './routeArgs';
+import { holdTaps } from './tapShield';
 
 export type * from './routeArgs';
 
@@ -15,6 +18,28 @@ export type * from './routeArgs';
 export type RouteArgs = { [R in RouteName]: RouteMap[R] };
 
 export const navigationRef = createNavigationContainerRef<RouteArgs>();
+
+type PathState = { index?: number; routes: { name: string; state?: PathState }[] };
+
+/** The address of a navigation state: the route name of the screen shown, without its argument. */
+export function pathOfState(state: PathState): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (route === undefined) return '/';
+  return route.state ? pathOfState(route.state) : route.name;
+}
+
+/**
+ * On the web the browser's history follows the stack, so that Back and Forward move between the
+ * screens as the back arrow does. Arguments may be anything (pictures, callbacks) and live only in
+ * memory: an address never opens a screen, so a reload, or an entry left from before one, starts
+ * the app afresh on the main screen.
+ */
+export const historyLinking: LinkingOptions<RouteArgs> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => pathOfState(state as PathState),
+};
 
 /** Route name to the screen it creates; screens read their argument from the navigation. */
 export type RouteTable = Record<RouteName, ComponentType>;
@@ -41,6 +66,58 @@ function whenReady(action: () => void) {
   else throw new Error('navigation used before the application frame exists');
 }
 
+/**
+ * How long a push counts as still being carried out: the second tap of a double tap, or a tap during
+ * the transition, arrives within it.
+ */
+export const REPEATED_PUSH_MS = 1000;
+
+// The last push: the route it was made from, the route it created (once the state shows it), what
+// it pushed and when.
+let lastPush:
+  | { from?: string; created?: string; routeName: RouteName; argument: unknown; at: number }
+  | undefined;
+
+/** Route arguments compared by value; callbacks count as alike, being recreated at each render. */
+function sameArgument(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a === 'function' && typeof b === 'function') return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  return aKeys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      sameArgument((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+function isRepeatedPush(routeName: RouteName, argument: unknown): boolean {
+  const last = lastPush;
+  if (!last || Date.now() - last.at >= REPEATED_PUSH_MS) return false;
+  if (last.routeName !== routeName || !sameArgument(last.argument, argument)) return false;
+  const top = navigationRef.getCurrentRoute()?.key;
+  if (top === undefined) return false;
+  // Once the pushed screen has been closed, the same push opens it again.
+  return last.created !== undefined ? top === last.created : top === last.from;
+}
+
+/**
+ * Every push goes through here: the same push again while the first is being carried out is
+ * ignored (null), so that a double tap opens one screen. Otherwise the key of the pushed route.
+ */
+function push(routeName: RouteName, argument: unknown): string | undefined | null {
+  if (isRepeatedPush(routeName, argument)) return null;
+  const from = navigationRef.getCurrentRoute()?.key;
+  navigationRef.dispatch(StackActions.push(routeName, argument as object | undefined));
+  const top = navigationRef.getCurrentRoute()?.key;
+  const created = top !== from ? top : undefined;
+  lastPush = { from, created, routeName, argument, at: Date.now() };
+  return created;
+}
+
 /** A route with an argument it accepts, for tables of destinations. */
 export type RouteEntry = { [R in RouteName]: { route: R; argument?: RouteMap[R] } }[RouteName];
 
@@ -49,7 +126,7 @@ type ResultOf<R extends RouteName> = R extends keyof RouteResultMap ? RouteResul
 /** Navigation by route name for screens and for code without a screen. */
 export const Navigator = {
   pushNamed<R extends RouteName>(routeName: R, ...[argument]: RouteArgumentList<R>): void {
-    whenReady(() => navigationRef.dispatch(StackActions.push(routeName, argument)));
+    whenReady(() => void push(routeName, argument));
   },
 
   /** Pushes a screen and completes with the result it closes with (undefined when none). */
@@ -59,8 +136,8 @@ export const Navigator = {
   ): Promise<ResultOf<R> | undefined> {
     return new Promise((resolve) => {
       whenReady(() => {
-        navigationRef.dispatch(StackActions.push(routeName, argument));
-        const key = navigationRef.getCurrentRoute()?.key;
+        // A repeated push completes at once with no result; the first one gets the screen's.
+        const key = push(routeName, argument);
         if (key) pendingResults.set(key, resolve as (result: unknown) => void);
         else resolve(undefined);
       });
@@ -83,7 +160,7 @@ export const Navigator = {
 
   /** Pushes the route of a table entry (a menu row) with its argument. */
   pushEntry(entry: RouteEntry): void {
-    whenReady(() => navigationRef.dispatch(StackActions.push(entry.route, entry.argument)));
+    whenReady(() => void push(entry.route, entry.argument));
   },
 
   canPop(): boolean {
@@ -96,6 +173,8 @@ export const Navigator = {
     const key = navigationRef.getCurrentRoute()?.key;
     if (key && result !== undefined) resultsByKey.set(key, result);
     navigationRef.goBack();
+    // The control that closed the screen is gone: a second tap must not reach the one revealed.
+    holdTaps();
   },
 };
 

@@ -37,6 +37,7 @@ let lastApplyFails: boolean;
 let held: (() => void)[];
 let holdSubmit: boolean;
 let submitAnswer: (res: ServerResponse) => void;
+let paymentReply: ((res: ServerResponse) => void) | undefined;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -51,10 +52,11 @@ beforeEach(() => {
   held = [];
   holdSubmit = false;
   submitAnswer = (res) => json(res, 200, { errcode: 0, errmsg: '', data: null });
+  paymentReply = undefined;
   server.handle = (req, res) => {
     const path = (req.url ?? '').split('?')[0];
     const ok = (data: unknown) => json(res, 200, { errcode: 0, errmsg: '', data });
-    if (path === '/v1/config/paymentInfo') return ok(PAYMENT);
+    if (path === '/v1/config/paymentInfo') return paymentReply ? paymentReply(res) : ok(PAYMENT);
     if (path === '/v1/matchmaker/lastApplyInfo') {
       if (lastApplyFails) return json(res, 500, { errcode: 5000, errmsg: '服务器忙', data: null });
       return ok(lastApply);
@@ -248,5 +250,37 @@ describe('MatchMakerApplyPage', () => {
     fireEvent.press(await screen.findByRole('imagebutton', { name: '打款信息图片2' }, NETWORK));
     await waitFor(() => expect(currentRouteName()).toBe('/common/image_preview'));
     expect(currentRouteParams()).toEqual({ image: { uri: 'https://cdn.test/p2.png' } });
+  });
+});
+
+describe('MatchMakerApplyPage: the payment information', () => {
+  const answer = (data: unknown) => (res: ServerResponse) =>
+    json(res, 200, { errcode: 0, errmsg: '', data });
+  it.each([
+    {
+      name: 'fails',
+      reply: (res: ServerResponse) =>
+        json(res, 500, { errcode: 5000, errmsg: '服务器忙', data: null }),
+    },
+    { name: 'answers nothing', reply: answer(null) },
+    { name: 'answers a list', reply: answer([PAYMENT]) },
+    { name: 'answers a text', reply: answer('工行 6222') },
+    { name: 'answers unusable fields', reply: answer({ image1: {}, account: ['工行 6222'] }) },
+  ])('that $name offers a retry in its place, and the section after it', async ({ reply }) => {
+    paymentReply = reply;
+    renderPage();
+    const retry = await screen.findByRole(
+      'button',
+      { name: '打款信息加载失败，点击重试' },
+      NETWORK,
+    );
+    expect(screen.queryByText('打款信息')).toBeNull();
+    // The rest of the screen stays usable.
+    expect(await screen.findByRole('button', { name: '提交' }, NETWORK)).toBeEnabled();
+    paymentReply = undefined;
+    fireEvent.press(retry);
+    expect(await screen.findByText('工行 6222', {}, NETWORK)).toBeTruthy();
+    expect(screen.getByText('打款信息')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '打款信息加载失败，点击重试' })).toBeNull();
   });
 });

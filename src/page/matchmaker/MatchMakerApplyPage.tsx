@@ -16,6 +16,7 @@ import { HttpError } from '@/util/http';
 import {
   joinApplyView,
   joinStyles as styles,
+  PAYMENT_INFO_FAILED,
   PaymentInfoArea,
   PlusIcon,
   report,
@@ -33,7 +34,7 @@ const LABEL_WIDTH = 60;
 export function MatchMakerApplyPage() {
   const config = useCubitState(useCubit(GlobalConfigStateCubit));
   const navigator = useScreenNavigator();
-  const paymentInfo = usePaymentInfo();
+  const payment = usePaymentInfo();
   const { loaded, apply, failed: applyFailed, retry: retryApply } = useLastApply();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -147,7 +148,8 @@ export function MatchMakerApplyPage() {
             field('地址:', '请填写营业地址', address, setAddress),
           ]}
         />
-        {paymentInfo && <PaymentInfoArea info={paymentInfo} copyFromNote />}
+        {payment.info && <PaymentInfoArea info={payment.info} copyFromNote />}
+        {payment.failed && <RetryButton label={PAYMENT_INFO_FAILED} onPress={payment.retry} />}
         <ScreenshotBox onPress={() => void _tapOnTradeRecordSnapshot()}>
           {tradeRecordSnapshot ? <ScreenshotPicture url={tradeRecordSnapshot} /> : <PlusIcon />}
         </ScreenshotBox>

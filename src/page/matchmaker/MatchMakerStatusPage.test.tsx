@@ -34,6 +34,7 @@ let lastApply: unknown;
 let matchMaker: Record<string, unknown>;
 let heldUploads: (() => void)[];
 let uploadAnswer: (res: ServerResponse) => void;
+let replies: Record<string, ((res: ServerResponse) => void) | undefined>;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -46,11 +47,14 @@ beforeEach(() => {
   lastApply = { type: 0, status: 1 };
   matchMaker = { type: 1, inviteCode: '260777', registerTime: REGISTERED, expireTime: EXPIRES };
   heldUploads = [];
+  replies = {};
   uploadAnswer = (res) =>
     json(res, 200, { errcode: 0, errmsg: '', data: 'https://cdn.test/renew.png' });
   server.handle = (req, res) => {
     const path = (req.url ?? '').split('?')[0];
     const ok = (data: unknown) => json(res, 200, { errcode: 0, errmsg: '', data });
+    const reply = replies[path];
+    if (reply) return reply(res);
     if (path === '/v1/config/paymentInfo') return ok(PAYMENT);
     if (path === '/v1/matchmaker/lastApplyInfo') return ok(lastApply);
     if (path === '/v1/matchmaker/info') return ok(matchMaker);
@@ -218,5 +222,51 @@ describe('MatchMakerStatusPage', () => {
     else expect(pressable).toBeDisabled();
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByText(/续费申请/)).toBeNull();
+  });
+});
+
+describe('MatchMakerStatusPage: a section that cannot be read', () => {
+  const answer = (data: unknown) => (res: ServerResponse) =>
+    json(res, 200, { errcode: 0, errmsg: '', data });
+  const failure = (res: ServerResponse) =>
+    json(res, 500, { errcode: 5000, errmsg: '服务器忙', data: null });
+  const PAYMENT_SECTION = {
+    path: '/v1/config/paymentInfo',
+    retry: '打款信息加载失败，点击重试',
+    shown: '工行 6222',
+  };
+  const RECORD_SECTION = {
+    path: '/v1/matchmaker/info',
+    retry: '入驻信息加载失败，点击重试',
+    shown: '260777',
+  };
+  it.each([
+    { name: 'the payment information fails', ...PAYMENT_SECTION, reply: failure },
+    { name: 'the payment information is nothing', ...PAYMENT_SECTION, reply: answer(null) },
+    { name: 'the payment information is a list', ...PAYMENT_SECTION, reply: answer([PAYMENT]) },
+    { name: 'the matchmaker record fails', ...RECORD_SECTION, reply: failure },
+    { name: 'the matchmaker record is nothing', ...RECORD_SECTION, reply: answer(null) },
+    { name: 'the matchmaker record is a list', ...RECORD_SECTION, reply: answer([{}]) },
+    {
+      name: 'the matchmaker record has a wrongly typed date',
+      ...RECORD_SECTION,
+      reply: answer({ inviteCode: '260777', registerTime: '昨天' }),
+    },
+  ])('$name: a retry in its place, the section after it', async ({ path, retry, shown, reply }) => {
+    replies[path] = reply;
+    renderScreen(MatchMakerStatusPage, {
+      withScreenBelow: true,
+      providers: [provide(GlobalConfigStateCubit, () => config)],
+    });
+    const button = await screen.findByRole('button', { name: retry }, NETWORK);
+    expect(screen.queryByText(shown)).toBeNull();
+    // The other section and the button stay.
+    const other = shown === '260777' ? '工行 6222' : '260777';
+    expect(await screen.findByText(other, {}, NETWORK)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '提交' }, NETWORK)).toBeEnabled();
+    replies[path] = undefined;
+    fireEvent.press(button);
+    expect(await screen.findByText(shown, {}, NETWORK)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: retry })).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { useScreenNavigator } from '@/shared/navigation';
 
 import {
   joinStyles as styles,
+  PAYMENT_INFO_FAILED,
   PaymentInfoArea,
   PlusIcon,
   renewalApplyView,
@@ -44,8 +45,9 @@ export function MatchMakerStatusPage() {
   const navigator = useScreenNavigator();
   const upload = useLocalCubit(() => new FileUploadCubit());
   const uploadState = useCubitState(upload);
-  const paymentInfo = usePaymentInfo();
-  const matchMaker = useFetched(getMeMatchMakerInfo, MatchMakerInfo.fromJson).fetched?.value;
+  const payment = usePaymentInfo();
+  const record = useFetched(getMeMatchMakerInfo, MatchMakerInfo.fromJson);
+  const matchMaker = record.fetched?.value;
   const { loaded, apply, failed: applyFailed, retry: retryApply } = useLastApply();
   const [submitting, setSubmitting] = useState(false);
   // One application per press: a second press while it is out is ignored.
@@ -124,7 +126,9 @@ export function MatchMakerStatusPage() {
             ]}
           />
         )}
-        {paymentInfo && <PaymentInfoArea info={paymentInfo} copyFromNote={false} />}
+        {record.failed && <RetryButton label="入驻信息加载失败，点击重试" onPress={record.retry} />}
+        {payment.info && <PaymentInfoArea info={payment.info} copyFromNote={false} />}
+        {payment.failed && <RetryButton label={PAYMENT_INFO_FAILED} onPress={payment.retry} />}
         <ScreenshotBox onPress={() => void upload.triggerGalleryImageUpload().catch(report)}>
           {_buildUploadBox()}
         </ScreenshotBox>

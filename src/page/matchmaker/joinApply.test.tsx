@@ -123,9 +123,23 @@ describe('reading the answers', () => {
       answer: { image1: 1, account: 6222 },
       info: { image1: '1', image2: '', account: '6222' },
     },
-    { name: 'nothing', answer: null, info: { image1: '', image2: '', account: '' } },
+    {
+      name: 'a field no text stands for left empty',
+      answer: { image1: { url: 'a' }, image2: ['b'], account: 'c' },
+      info: { image1: '', image2: '', account: 'c' },
+    },
   ])('the payment information: $name', ({ answer, info }) => {
     expect(parsePaymentInfo(answer)).toEqual(info);
+  });
+
+  it.each([
+    { name: 'nothing', answer: null },
+    { name: 'a list', answer: [{ account: 'c' }] },
+    { name: 'a text', answer: 'c' },
+    { name: 'an empty object', answer: {} },
+    { name: 'only unusable fields', answer: { image1: {}, image2: null, account: [] } },
+  ])('payment information that is $name cannot be read', ({ answer }) => {
+    expect(() => parsePaymentInfo(answer)).toThrow(TypeError);
   });
 
   it.each([

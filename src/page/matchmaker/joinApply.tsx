@@ -24,11 +24,26 @@ export interface PaymentInfo {
 const asText = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
 
-/** Each value turned into text; anything but an object reads as nothing. */
+// A field that no text can stand for (an object, a list) shows as empty rather than "[object Object]".
+const fieldText = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? asText(value) : '';
+
+/**
+ * Each value turned into text, an unusable one into nothing. An answer with nothing to pay by (no
+ * object, or none of the three usable) fails, so that the screen offers the retry.
+ */
 export function parsePaymentInfo(answer: unknown): PaymentInfo {
-  const map =
-    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
-  return { image1: asText(map.image1), image2: asText(map.image2), account: asText(map.account) };
+  const unreadable = () =>
+    new TypeError(`payment information: nothing to show in ${JSON.stringify(answer)}`);
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw unreadable();
+  const map = answer as Record<string, unknown>;
+  const info = {
+    image1: fieldText(map.image1),
+    image2: fieldText(map.image2),
+    account: fieldText(map.account),
+  };
+  if (info.image1 === '' && info.image2 === '' && info.account === '') throw unreadable();
+  return info;
 }
 
 /** The latest application; undefined when there is none to show. */
@@ -108,7 +123,13 @@ export function useFetched<T>(fetch: () => Promise<unknown>, read: (answer: unkn
   return { fetched: value, failed, retry: () => setAttempt((n) => n + 1) };
 }
 
-export const usePaymentInfo = () => useFetched(getJoinPaymentInfo, parsePaymentInfo).fetched?.value;
+/** The payment information: `info` once answered; after a failure `failed` and `retry`. */
+export function usePaymentInfo() {
+  const { fetched, failed, retry } = useFetched(getJoinPaymentInfo, parsePaymentInfo);
+  return { info: fetched?.value, failed, retry };
+}
+
+export const PAYMENT_INFO_FAILED = '打款信息加载失败，点击重试';
 
 /**
  * The latest application: `loaded` once answered. Without it the screen cannot tell which button

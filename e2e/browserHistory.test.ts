@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, launchBrowser, loginAs, newPhone, screenshot } from './support';
+
+// A ready ordinary user (the user centre and its entries), and the matchmaker of the like and
+// recommendation journeys with a member whose profile is opened with an argument.
+const ORDINARY = '13800000003';
+const MATCHMAKER = '13800000071';
+const MEMBER_NAME = '吴承恩';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const waitForPath = (page: Page, path: string) =>
+  page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+
+/** A fresh profile opened on a blank page first, so that leaving the app lands somewhere known. */
+async function loggedIn(phone: string): Promise<Page> {
+  const page = await (await newPhone(browser)).newPage();
+  await page.goto('about:blank');
+  await page.goto(appUrl);
+  await loginAs(page, phone);
+  await page.getByRole('tab').first().waitFor({ timeout: 30_000 });
+  await waitForPath(page, '/');
+  return page;
+}
+
+async function userCentre(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await heading(page, '我的').waitFor();
+}
+
+describe("the browser's own controls", () => {
+  it('Back and Forward move between the screens as the back arrow does', async () => {
+    const page = await loggedIn(ORDINARY);
+    await userCentre(page);
+    await button(page, '我的喜欢').click();
+    await heading(page, '我的喜欢').waitFor();
+    await waitForPath(page, '/user/my_like');
+
+    await page.goBack();
+    await waitForPath(page, '/');
+    await heading(page, '我的').waitFor();
+    assert.equal(await heading(page, '我的喜欢').count(), 0, 'the like list is closed');
+
+    await page.goForward();
+    await waitForPath(page, '/user/my_like');
+    await heading(page, '我的喜欢').waitFor();
+    await screenshot(page, 'history-forward');
+
+    // The app's own back arrow moves the history too: Forward opens the screen again.
+    await button(page, '返回').click();
+    await waitForPath(page, '/');
+    await heading(page, '我的').waitFor();
+    await page.goForward();
+    await waitForPath(page, '/user/my_like');
+    await heading(page, '我的喜欢').waitFor();
+
+    // Two screens deep, Back twice returns to the main screen, one screen at a time.
+    await page.goBack();
+    await waitForPath(page, '/');
+    await button(page, '我的匹配师').click();
+    await heading(page, '我的匹配师').first().waitFor();
+    await page.goBack();
+    await waitForPath(page, '/');
+    await heading(page, '我的').waitFor();
+    await page.context().close();
+  });
+
+  it('Back on the main screen leaves the app', async () => {
+    const page = await loggedIn(ORDINARY);
+    await userCentre(page);
+    await button(page, '我的匹配师').click();
+    await waitForPath(page, '/user/my_matchmaker');
+    await page.goBack();
+    await waitForPath(page, '/');
+    await heading(page, '我的').waitFor();
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await page.context().close();
+  });
+
+  it('a screen opened with an argument comes back with it on Forward', async () => {
+    const page = await loggedIn(MATCHMAKER);
+    await page.getByRole('tab', { name: '会员' }).click();
+    await button(page, MEMBER_NAME).click();
+    await waitForPath(page, '/user/profile');
+    await page
+      .getByText(MEMBER_NAME)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await waitForPath(page, '/');
+    await button(page, '新增会员').waitFor();
+    await page.goForward();
+    await waitForPath(page, '/user/profile');
+    await heading(page, '资料').waitFor();
+    await page
+      .getByText(MEMBER_NAME)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+
+  it('a reload starts the app afresh: the splash, then where the start-up rules lead', async () => {
+    const page = await loggedIn(MATCHMAKER);
+    await page.getByRole('tab', { name: '会员' }).click();
+    await button(page, MEMBER_NAME).click();
+    await waitForPath(page, '/user/profile');
+    await heading(page, '资料').waitFor();
+
+    await page.reload();
+    // The built-in picture or the start-up advertisement.
+    await page.locator('[data-testid^="splash:"]').first().waitFor({ timeout: 10_000 });
+    await page.getByRole('tab', { name: '会员' }).waitFor({ timeout: 30_000 });
+    await waitForPath(page, '/');
+    // The main screen on its first tab, not the profile it was on: a reload has no arguments to
+    // open it with.
+    const grid = page.getByTestId('recommend-grid');
+    await grid.waitFor();
+    assert.equal(await heading(page, '资料').filter({ visible: true }).count(), 0);
+    await screenshot(page, 'history-after-reload');
+
+    // Entries left from before the reload lead to the main screen, never to a broken screen.
+    await page.goBack();
+    await waitForPath(page, '/');
+    await grid.waitFor();
+    assert.equal(await heading(page, '资料').filter({ visible: true }).count(), 0);
+    await page.context().close();
+  });
+});
