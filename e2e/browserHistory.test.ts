@@ -10,6 +10,8 @@ import { appUrl, launchBrowser, loginAs, newPhone, screenshot } from './support'
 const ORDINARY = '13800000003';
 const MATCHMAKER = '13800000071';
 const MEMBER_NAME = '吴承恩';
+/** A member row is named by the name, then the phone and the area. */
+const MEMBER_ROW = new RegExp(`^${MEMBER_NAME} `);
 
 let browser: Browser;
 before(async () => {
@@ -93,7 +95,7 @@ describe("the browser's own controls", () => {
   it('a screen opened with an argument comes back with it on Forward', async () => {
     const page = await loggedIn(MATCHMAKER);
     await page.getByRole('tab', { name: '会员' }).click();
-    await button(page, MEMBER_NAME).click();
+    await page.getByRole('button', { name: MEMBER_ROW }).click();
     await waitForPath(page, '/user/profile');
     await page
       .getByText(MEMBER_NAME)
@@ -117,7 +119,7 @@ describe("the browser's own controls", () => {
   it('a reload starts the app afresh: the splash, then where the start-up rules lead', async () => {
     const page = await loggedIn(MATCHMAKER);
     await page.getByRole('tab', { name: '会员' }).click();
-    await button(page, MEMBER_NAME).click();
+    await page.getByRole('button', { name: MEMBER_ROW }).click();
     await waitForPath(page, '/user/profile');
     await heading(page, '资料').waitFor();
 

@@ -25,6 +25,8 @@ const NETWORK_MATCHMAKER = '13800000060';
 // The matchmaker of the like and recommendation journeys, and one of their members.
 const MATCHMAKER = '13800000071';
 const MEMBER_NAME = '吴承恩';
+/** A member row is named by the name, then the phone and the area. */
+const MEMBER_ROW = new RegExp(`^${MEMBER_NAME} `);
 
 let browser: Browser;
 before(async () => {
@@ -234,7 +236,7 @@ describe('a double click opens one screen', () => {
       [
         {
           name: 'a member row',
-          control: (p) => button(p, MEMBER_NAME),
+          control: (p) => button(p, MEMBER_ROW),
           route: '/user/profile',
           opened: (p) => heading(p, '资料'),
           origin: (p) => button(p, '新增会员'),
@@ -243,7 +245,7 @@ describe('a double click opens one screen', () => {
       memberTab,
     );
     await memberTab(page);
-    await button(page, MEMBER_NAME).click();
+    await button(page, MEMBER_ROW).click();
     await heading(page, '资料').waitFor();
     for (const [item, route, title] of [
       ['推荐', '/matchmaker/recommend', '选择目标'],

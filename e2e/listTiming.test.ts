@@ -116,7 +116,8 @@ const LISTS: ListCase[] = [
       const name = String(member.info?.realName);
       const page = await loggedIn(MATCHMAKER);
       await page.getByRole('tab', { name: '会员' }).click();
-      await button(page, name).click({ timeout: 20_000 });
+      // A member row is named by the name, then the phone and the area.
+      await page.getByRole('button', { name: new RegExp(`^${name} `) }).click({ timeout: 20_000 });
       await button(page, '操作菜单').click({ timeout: 20_000 });
       await button(page, '推荐列表').click();
       await page.getByRole('heading', { name: '推荐列表' }).waitFor({ timeout: 20_000 });

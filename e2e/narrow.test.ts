@@ -45,6 +45,9 @@ after(async () => {
 
 const button = (page: Page | Locator, name: string) =>
   page.getByRole('button', { name, exact: true });
+/** A member row: named by the name, then the phone and the area. */
+const memberRow = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} `) });
 // The grid's tabs, whichever role they carry; they come before the bottom bar's "推荐".
 const gridTab = (page: Page, name: string) =>
   button(page, name)
@@ -315,7 +318,7 @@ describe('at 320 px wide', () => {
     await button(page, '筛选').click();
     await page.getByText('兴趣爱好').waitFor({ timeout: 15_000 });
     await reflows(page, 'filter');
-    await button(page, '所在地').click();
+    await page.getByRole('button', { name: /^所在地 / }).click();
     await dialog(page).waitFor();
     await reflows(page, 'filter-area-picker');
     await page.keyboard.press('Escape');
@@ -339,7 +342,7 @@ describe('at 320 px wide', () => {
     const search = page.getByRole('textbox', { name: '搜索', exact: true });
     await search.fill('张小雨');
     await search.press('Enter');
-    await button(page, '张小雨').first().waitFor({ timeout: 20_000 });
+    await memberRow(page, '张小雨').first().waitFor({ timeout: 20_000 });
     await reflows(page, 'members');
     await button(page, '新增会员').click();
     await dialog(page).waitFor();
@@ -357,7 +360,7 @@ describe('at 320 px wide', () => {
     );
     await button(page, '取消').click();
 
-    await button(page, '张小雨').first().click();
+    await memberRow(page, '张小雨').first().click();
     const strip = ['[aria-label="照片和视频"]'];
     await page.getByTestId('profile-base').last().waitFor({ timeout: 20_000 });
     await reflows(page, 'member-profile', strip);
@@ -408,7 +411,7 @@ describe('at 320 px wide', () => {
   it('a long name is cut and the birth year, the phone number beside it stay whole', async () => {
     const page = await loggedIn(RECOMMENDING_MATCHMAKER, true);
     await page.getByRole('tab', { name: '会员', exact: true }).click();
-    const row = button(page, LONG_PERSON).first();
+    const row = memberRow(page, LONG_PERSON).first();
     await row.waitFor({ timeout: 20_000 });
     await reflows(page, 'members-long-name');
     assert.ok(await isCut(row.getByText(LONG_PERSON, { exact: true })), 'the name is cut');
@@ -425,9 +428,9 @@ describe('at 320 px wide', () => {
     await button(page, '操作菜单').click();
     await button(page, '推荐').click();
     await page.getByRole('heading', { name: '选择目标' }).waitFor({ timeout: 20_000 });
-    await button(page, LONG_TARGET).first().waitFor({ timeout: 20_000 });
+    await memberRow(page, LONG_TARGET).first().waitFor({ timeout: 20_000 });
     await reflows(page, 'recommend-member');
-    await button(page, LONG_TARGET).first().click();
+    await memberRow(page, LONG_TARGET).first().click();
     const card = page.getByRole('alertdialog');
     await card.getByText('推荐给', { exact: true }).waitFor();
     await reflows(page, 'recommend-card');
@@ -443,11 +446,13 @@ describe('at 320 px wide', () => {
     await back(page);
 
     await page.getByRole('tab', { name: '会员', exact: true }).click();
-    await button(page, LONG_TARGET).first().click();
+    await memberRow(page, LONG_TARGET).first().click();
     await button(page, '操作菜单').click({ timeout: 20_000 });
     await button(page, '推荐列表').click();
     await page.getByRole('heading', { name: '推荐列表' }).waitFor({ timeout: 20_000 });
-    await page.getByTestId('recommend-list').getByText(/./).first().waitFor();
+    // Earlier files may have withdrawn this member's recommendations: the list may be empty.
+    await page.getByTestId('recommend-list').waitFor();
+    await page.waitForLoadState('networkidle');
     await reflows(page, 'recommend-list');
     await page.context().close();
     noProblems();
@@ -478,9 +483,9 @@ describe('at 320 px wide', () => {
     const search = matchmaker.getByRole('textbox', { name: '搜索', exact: true });
     await search.fill('张小雨');
     await search.press('Enter');
-    await button(matchmaker, '张小雨').first().waitFor({ timeout: 20_000 });
+    await memberRow(matchmaker, '张小雨').first().waitFor({ timeout: 20_000 });
     await reflowsLarge(matchmaker, 'members');
-    await button(matchmaker, '张小雨').first().click();
+    await memberRow(matchmaker, '张小雨').first().click();
     await matchmaker.getByTestId('profile-base').last().waitFor({ timeout: 20_000 });
     await reflowsLarge(matchmaker, 'member-profile', ['[aria-label="照片和视频"]']);
     await matchmaker.context().close();

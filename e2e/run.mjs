@@ -86,13 +86,15 @@ async function waitForServer() {
   throw new Error('development server did not start:\n' + serverLog.join(''));
 }
 
+const only = process.env.E2E_ONLY?.split(',').filter(Boolean);
 let exitCode = 1;
 const web = await serveStatic(webDir);
 try {
   await waitForServer();
   const files = readdirSync(import.meta.dirname)
     .filter((f) => f.endsWith('.test.ts'))
-    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
+    // E2E_ONLY: one or more parts of file names, separated by commas.
+    .filter((f) => !only || only.some((part) => f.includes(part)))
     .sort()
     .map((f) => join(import.meta.dirname, f));
   // Asynchronous: the static server of this process must keep answering while the tests run.

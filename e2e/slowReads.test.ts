@@ -132,7 +132,10 @@ const SLOW_READS: SlowRead[] = [
       const search = page.getByRole('textbox', { name: '搜索', exact: true });
       await search.fill(name);
       await search.press('Enter');
-      const row = button(page, name).filter({ hasText: HIDDEN });
+      // A member row is named by the name, then the phone and the area.
+      const row = page
+        .getByRole('button', { name: new RegExp(`^${name} `) })
+        .filter({ hasText: HIDDEN });
       await row.waitFor({ timeout: 20_000 });
       // the screen's profile and the hide item's own read of it
       await dev('POST', '/dev/faults', {
