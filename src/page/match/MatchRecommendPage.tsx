@@ -7,6 +7,7 @@ import { listNationalAd } from '@/api/ad';
 import { getUserResourceList } from '@/api/matchmaker';
 import { getRecommendUserList } from '@/api/user';
 import { PagedList } from '@/component/list/PagedList';
+import { useRecordKeys, useStableCallback } from '@/component/list/rowKeys';
 import { NetworkImage } from '@/component/NetworkImage';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
@@ -219,12 +220,15 @@ export function MatchRecommendPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onTap = useRef(_tapOnRecommend);
-  onTap.current = _tapOnRecommend;
+  // One press handler for every card, so that a card renders again only when its own data does.
+  const onPressCard = useStableCallback(_tapOnRecommend);
   const renderItem: ListRenderItem<RecommendData> = useCallback(
-    ({ item }) => <RecommendCard data={item} size={cell} onPress={(d) => onTap.current(d)} />,
-    [cell],
+    ({ item }) => <RecommendCard data={item} size={cell} onPress={onPressCard} />,
+    [cell, onPressCard],
   );
+  const keyExtractor = useRecordKeys(recommendItems, cardId);
+  const onEndReached = useStableCallback(() => void _continueRecommendList().catch(report));
+  const onRefresh = useStableCallback(_refreshWithIndicator);
   const getItemLayout = useCallback(
     (_data: unknown, row: number) => ({
       length: cell + GAP,
@@ -273,12 +277,12 @@ export function MatchRecommendPage() {
         <PagedList
           testID="recommend-grid"
           data={recommendItems}
-          keyExtractor={(_item, index) => String(index)}
+          keyExtractor={keyExtractor}
           renderItem={renderItem}
           numColumns={2}
           refreshing={refreshing}
-          onRefresh={_refreshWithIndicator}
-          onEndReached={() => void _continueRecommendList().catch(report)}
+          onRefresh={onRefresh}
+          onEndReached={onEndReached}
           ListEmptyComponent={
             showEmpty ? (
               <View style={styles.empty}>
@@ -336,6 +340,9 @@ const RecommendCard = memo(function RecommendCard({
 });
 
 const GAP = 8;
+
+/** What tells one card from another: its link, else its banner or picture. */
+export const cardId = (data: RecommendData): string => data.url ?? data.banner ?? data.image ?? '';
 
 /** The side of a square cell: two columns with a gap around and between them. */
 export function cellSizeOf(gridWidth: number): number {
