@@ -141,37 +141,51 @@ async function oneRun(url: string, browser: Awaited<ReturnType<typeof launch>>):
 }
 
 async function main() {
-  const webDir = process.env.BENCH_WEB_DIR ?? join(out, 'app');
-  exportWeb(webDir, apiPort);
+  // BENCH_WEB_DIRS=a,b,... compares builds (made for the same server port) run by run in turns.
+  const dirs: string[] = process.env.BENCH_WEB_DIRS?.split(',') ?? [
+    process.env.BENCH_WEB_DIR ?? join(out, 'app'),
+  ];
+  if (!process.env.BENCH_WEB_DIRS) exportWeb(dirs[0], apiPort);
   const server = await startDevServer(apiPort, join(out, 'data'));
   const browser = await launch();
-  const web = await serveStatic(webDir);
-  const figures: Figures[] = [];
+  const webs = await Promise.all(dirs.map((dir: string) => serveStatic(dir)));
+  const figures: Figures[][] = dirs.map(() => []);
+  const loads: number[] = [];
   try {
-    for (let run = 0; run < runs; run++) figures.push(await oneRun(web.url, browser));
+    for (let run = 0; run < runs; run++) {
+      const order =
+        run % 2 === 0
+          ? dirs.map((_d: string, i: number) => i)
+          : dirs.map((_d: string, i: number) => dirs.length - 1 - i);
+      for (const i of order) figures[i].push(await oneRun(webs[i].url, browser));
+      loads.push(loadavg()[0]);
+    }
   } finally {
     await browser.close();
-    await web.close();
+    await Promise.all(webs.map((web) => web.close()));
     server.kill('SIGTERM');
   }
-  const of = (k: keyof Figures) => figures.map((f) => f[k]);
   console.log(
     `scrolling the grid from its top to its end (${CARDS} cards, ${CARDS / 12} pages arriving on the ` +
       `way), ${STEP_PX} px a frame, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ${runs} runs, min / median / max; ` +
-      `load average ${loadavg()[0].toFixed(1)}`,
+      `load average ${spread(loads, 1)}`,
   );
-  console.log(`  frames ${spread(of('frames'), 0)}, seconds ${spread(of('seconds'), 1)}`);
-  console.log(
-    `  late frames (> 16.7 ms) ${spread(
-      of('late').map((x) => x * 100),
-      1,
-      '%',
-    )} (target <= 5%)`,
-  );
-  console.log(`  frames over 50 ms ${spread(of('over50'), 0)}`);
-  console.log(`  frames over 100 ms ${spread(of('over100'), 0)} (target 0)`);
-  console.log(`  longest frame ${spread(of('longest'), 0, ' ms')}`);
-  console.log(`  script in long animation frames ${spread(of('scriptMs'), 0, ' ms')}`);
+  dirs.forEach((dir, i) => {
+    const of = (k: keyof Figures) => figures[i].map((f) => f[k]);
+    if (dirs.length > 1) console.log(`${dir}:`);
+    console.log(`  frames ${spread(of('frames'), 0)}, seconds ${spread(of('seconds'), 1)}`);
+    console.log(
+      `  late frames (> 16.7 ms) ${spread(
+        of('late').map((x) => x * 100),
+        1,
+        '%',
+      )} (target <= 5%)`,
+    );
+    console.log(`  frames over 50 ms ${spread(of('over50'), 0)}`);
+    console.log(`  frames over 100 ms ${spread(of('over100'), 0)} (target 0)`);
+    console.log(`  longest frame ${spread(of('longest'), 0, ' ms')}`);
+    console.log(`  script in long animation frames ${spread(of('scriptMs'), 0, ' ms')}`);
+  });
   rmSync(out, { recursive: true, force: true });
 }
 

@@ -116,14 +116,21 @@ async function oneRun(url: string, browser: Awaited<ReturnType<typeof launch>>, 
   await loggedIn(page, url, '卡片0');
   await page.waitForTimeout(LOOK_MS);
   const name = targetName;
+  // Whether the first tap still had to fetch code.
+  const chunks: string[] = [];
+  const onRequest = (request: { url(): string }) => {
+    if (request.url().endsWith('.js')) chunks.push(request.url());
+  };
+  page.on('request', onRequest);
   const first = await tapCard(page, '卡片0', name);
+  page.off('request', onRequest);
   const later: Tap[] = [];
   for (let i = 1; i <= LATER; i++) {
     await back(page);
     later.push(await tapCard(page, `卡片${i}`, name));
   }
   await context.close();
-  return { first, later };
+  return { first, later, chunks: chunks.length };
 }
 
 let targetName = '';
@@ -158,6 +165,12 @@ async function main() {
   console.log(
     `a tap on a grid card until the profile shows the name, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ` +
       `${runs} runs (fresh profiles), min / median / max; load average ${loadavg()[0].toFixed(1)}`,
+  );
+  console.log(
+    `  JS files fetched by the first tap: ${spread(
+      results.map((r) => r.chunks),
+      0,
+    )}`,
   );
   console.log(`  first tap (after ${LOOK_MS / 1000} s on the grid) ${spread(firsts, 0, ' ms')}`);
   console.log(

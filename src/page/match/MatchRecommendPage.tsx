@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { listNationalAd } from '@/api/ad';
 import { getUserResourceList } from '@/api/matchmaker';
 import { getRecommendUserList } from '@/api/user';
+import { CardShade } from '@/component/list/CardShade';
 import { PagedList } from '@/component/list/PagedList';
 import { useRecordKeys, useStableCallback } from '@/component/list/rowKeys';
 import { NetworkImage } from '@/component/NetworkImage';
@@ -322,11 +322,7 @@ const RecommendCard = memo(function RecommendCard({
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <NetworkImage uri={data.image ?? ''} style={StyleSheet.absoluteFill} />
       </View>
-      <LinearGradient
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)']}
-        style={styles.gradient}
-        pointerEvents="none"
-      />
+      <CardShade opacity={0.75} style={styles.gradient} />
       <View style={styles.caption} pointerEvents="none">
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {data.title ?? ''}

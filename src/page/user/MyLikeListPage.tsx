@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CardShade } from '@/component/list/CardShade';
 import { firstImage } from '@/component/list/MemberRow';
 import { PagedList } from '@/component/list/PagedList';
 import { useStableCallback } from '@/component/list/rowKeys';
@@ -85,11 +85,7 @@ const LikeCard = memo(function LikeCard({
             accessible={false}
           />
         </View>
-        <LinearGradient
-          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
-          style={styles.shade}
-          pointerEvents="none"
-        />
+        <CardShade opacity={0.7} style={styles.shade} />
         <View style={styles.caption}>
           <Text numberOfLines={1} style={styles.name}>
             {name}
