@@ -187,7 +187,8 @@ for (const kind of ['cold', 'cached']) {
   const login = a.map(afterSplash);
   console.log(`${kind} start:`);
   console.log(
-    `  login screen after the 3 s minimum ${spread(login)} (target <= 300 ms, then <= 200 ms)`,
+    `  login screen after the 3 s minimum ${spread(login)} (target <= 300 ms, then <= 200 ms); ` +
+      `from the page's start less 3 s ${spread(a.map((r) => r.readyAt - 3000))}`,
   );
   console.log(
     `    of which: until the 3 s minimum begins ${spread(a.map((r) => r.splashFrom))}; main screen ` +

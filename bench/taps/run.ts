@@ -136,48 +136,60 @@ async function oneRun(url: string, browser: Awaited<ReturnType<typeof launch>>, 
 let targetName = '';
 
 async function main() {
-  const webDir = process.env.BENCH_WEB_DIR ?? join(out, 'app');
-  exportWeb(webDir, apiPort);
+  // BENCH_WEB_DIRS=a,b,... compares builds (made for the same server port) run by run in turns.
+  const dirs: string[] = process.env.BENCH_WEB_DIRS?.split(',') ?? [
+    process.env.BENCH_WEB_DIR ?? join(out, 'app'),
+  ];
+  if (!process.env.BENCH_WEB_DIRS) exportWeb(dirs[0], apiPort);
   const server = await startDevServer(apiPort, join(out, 'data'));
   const user = (await (await fetch(`${api}/dev/users/${TARGET_PHONE}`)).json()) as {
     data: { account: { _id: string }; info: { realName: string } };
   };
   targetName = user.data.info.realName;
   const browser = await launch();
-  const web = await serveStatic(webDir);
-  const results: Awaited<ReturnType<typeof oneRun>>[] = [];
+  const webs = await Promise.all(dirs.map((dir: string) => serveStatic(dir)));
+  const all: Awaited<ReturnType<typeof oneRun>>[][] = dirs.map(() => []);
+  const loads: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      results.push(await oneRun(web.url, browser, user.data.account._id));
+      const order = dirs.map((_d: string, i: number) => (run % 2 === 0 ? i : dirs.length - 1 - i));
+      for (const i of order) all[i].push(await oneRun(webs[i].url, browser, user.data.account._id));
+      loads.push(loadavg()[0]);
     }
   } finally {
     await browser.close();
-    await web.close();
+    await Promise.all(webs.map((web) => web.close()));
     server.kill('SIGTERM');
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const firsts = results.map((r) => r.first.ms);
-  const laterMedians = results.map((r) => median(r.later.map((t) => t.ms)));
-  const ratio = results.map((r, i) => r.first.ms / laterMedians[i]);
-  const inp = results.map((r) =>
-    Math.max(r.first.longestEvent, ...r.later.map((t) => t.longestEvent)),
-  );
   console.log(
     `a tap on a grid card until the profile shows the name, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ` +
-      `${runs} runs (fresh profiles), min / median / max; load average ${loadavg()[0].toFixed(1)}`,
+      `${runs} runs (fresh profiles), min / median / max; load average ${spread(loads, 1)}`,
   );
-  console.log(
-    `  JS files fetched by the first tap: ${spread(
-      results.map((r) => r.chunks),
-      0,
-    )}`,
-  );
-  console.log(`  first tap (after ${LOOK_MS / 1000} s on the grid) ${spread(firsts, 0, ' ms')}`);
-  console.log(
-    `  later taps, median of ${LATER} per run ${spread(laterMedians, 0, ' ms')} (target <= 300 ms)`,
-  );
-  console.log(`  first / later ${spread(ratio, 2, 'x')} (target <= 1.2x)`);
-  console.log(`  longest event of the card taps (INP) ${spread(inp, 0, ' ms')} (target <= 200 ms)`);
+  dirs.forEach((dir, d) => {
+    const results = all[d];
+    const firsts = results.map((r) => r.first.ms);
+    const laterMedians = results.map((r) => median(r.later.map((t) => t.ms)));
+    const ratio = results.map((r, i) => r.first.ms / laterMedians[i]);
+    const inp = results.map((r) =>
+      Math.max(r.first.longestEvent, ...r.later.map((t) => t.longestEvent)),
+    );
+    if (dirs.length > 1) console.log(`${dir}:`);
+    console.log(
+      `  JS files fetched by the first tap: ${spread(
+        results.map((r) => r.chunks),
+        0,
+      )}`,
+    );
+    console.log(`  first tap (after ${LOOK_MS / 1000} s on the grid) ${spread(firsts, 0, ' ms')}`);
+    console.log(
+      `  later taps, median of ${LATER} per run ${spread(laterMedians, 0, ' ms')} (target <= 300 ms)`,
+    );
+    console.log(`  first / later ${spread(ratio, 2, 'x')} (target <= 1.2x)`);
+    console.log(
+      `  longest event of the card taps (INP) ${spread(inp, 0, ' ms')} (target <= 200 ms)`,
+    );
+  });
   rmSync(out, { recursive: true, force: true });
 }
 
