@@ -3,6 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import type * as NetworkImageModule from '@/component/NetworkImage';
 import type { NetworkImageProps } from '@/component/NetworkImage';
 import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
@@ -22,9 +23,7 @@ import { MatchRecommendPage } from './MatchRecommendPage';
 
 const drawn: string[] = [];
 jest.mock('@/component/NetworkImage', () => {
-  const actual = jest.requireActual<typeof import('@/component/NetworkImage')>(
-    '@/component/NetworkImage',
-  );
+  const actual = jest.requireActual<typeof NetworkImageModule>('@/component/NetworkImage');
   return {
     NetworkImage: (props: NetworkImageProps) => {
       drawn.push(props.uri ?? '');
