@@ -112,7 +112,8 @@ async function main(): Promise<void> {
     console.log(line('  ref.: ... + a download-progress listener', figures.progress));
     console.log(line('through the chain', figures.chain));
     console.log(
-      `reference only (the 1.15x target is the browser run's): chain ${(figures.chain / b).toFixed(2)}x`,
+      `reference only (the 1.15x target is the browser run's): chain ${(figures.chain / b).toFixed(2)}x, ` +
+        `its own cost ${(figures.chain - b).toFixed(0)} µs per request`,
     );
   } finally {
     clearTimeout(deadline);

@@ -11,6 +11,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium.mjs';
+import { spread } from '../support/spread';
 import { answerBody } from './answer';
 
 const ROUNDS = 41;
@@ -93,38 +94,52 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(error));
     await page.goto(origin + '/');
-    const { figures, adapterName, headerCount } = await page.evaluate(
-      (options) =>
-        (
-          window as unknown as {
-            runBench: (o: typeof options) => Promise<{
-              figures: Record<string, number>;
-              adapterName: string;
-              headerCount: number;
-            }>;
-          }
-        ).runBench(options),
-      { rounds: ROUNDS, perRound: PER_ROUND, warmUp: WARM_UP },
-    );
-    if (headerCount !== 11) throw new Error(`the chain sent ${headerCount} identity headers`);
-    const b = figures.bare;
-    const line = (label: string, us: number) =>
-      `${label.padEnd(44)} ${us.toFixed(0).padStart(6)} µs  ${(us / b).toFixed(3)}x`;
+    const runs = Math.max(3, Number(process.env.BENCH_RUNS || 3));
+    const all: Record<string, number>[] = [];
+    let adapter = '';
+    for (let run = 0; run < runs; run++) {
+      const { figures, adapterName, headerCount } = await page.evaluate(
+        (options) =>
+          (
+            window as unknown as {
+              runBench: (o: typeof options) => Promise<{
+                figures: Record<string, number>;
+                adapterName: string;
+                headerCount: number;
+              }>;
+            }
+          ).runBench(options),
+        { rounds: ROUNDS, perRound: PER_ROUND, warmUp: WARM_UP },
+      );
+      if (headerCount !== 11) throw new Error(`the chain sent ${headerCount} identity headers`);
+      all.push(figures);
+      adapter = adapterName;
+    }
+    const of = (name: string) => all.map((f) => f[name]);
+    const ratio = (name: string) => all.map((f) => f[name] / f.bare);
+    const line = (label: string, name: string) =>
+      `${label.padEnd(44)} ${spread(of(name), 0, ' µs').padStart(22)}   ${spread(ratio(name), 3, 'x')}`;
     console.log(
       `Chromium ${browser.version()}: one GET on loopback, same origin, 1 KB JSON answer, sequential;`,
     );
     console.log(
-      `run mode 3 (logging off); bare axios ${adapterName} adapter, the chain fetch; median of ` +
-        `${ROUNDS} interleaved ` +
-        `rounds of ${PER_ROUND}`,
+      `run mode 3 (logging off); bare axios ${adapter} adapter, the chain fetch; ${runs} runs, each the median of ` +
+        `${ROUNDS} interleaved rounds of ${PER_ROUND}; min / median / max over the runs`,
     );
-    console.log(line('bare axios', b));
-    console.log(line('  ref.: bare axios, fetch adapter', figures.fetch));
-    console.log(line('  ref.: bare + the chain’s 11 headers', figures.headers));
-    console.log(line('  ref.: ... + a download-progress listener', figures.progress));
-    console.log(line('through the chain', figures.chain));
-    const met = figures.chain <= 1.15 * b;
-    console.log(`target: within 1.15x of bare axios -> ${met ? 'met' : 'NOT met'}`);
+    console.log(line('bare axios', 'bare'));
+    console.log(line('  ref.: bare axios, fetch adapter', 'fetch'));
+    console.log(line('  ref.: bare + the chain’s 11 headers', 'headers'));
+    console.log(line('  ref.: ... + a download-progress listener', 'progress'));
+    console.log(line('through the chain', 'chain'));
+    const cost = all.map((f) => f.chain - f.bare);
+    console.log(
+      `the chain's own cost per request: ${spread(cost, 0, ' µs')}, ratio ${spread(ratio('chain'), 3, 'x')}`,
+    );
+    const ratios = ratio('chain').sort((a, b) => a - b);
+    const met = ratios[Math.floor(ratios.length / 2)] <= 1.15;
+    console.log(
+      `target: within 1.15x of bare axios -> ${met ? 'met' : 'NOT met'} (median run; worst run ${ratios[ratios.length - 1].toFixed(3)}x)`,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -4,7 +4,8 @@ import '../support/register';
 
 import { createHash } from 'node:crypto';
 
-import { measure } from '../support/timing';
+import { spread } from '../support/spread';
+import { interleave } from '../support/timing';
 
 async function main(): Promise<void> {
   const sign = await import('../../src/util/requestsign');
@@ -28,26 +29,48 @@ async function main(): Promise<void> {
     throw new Error('calcMD5 disagrees with node:crypto');
   }
 
-  const opts = { rounds: 11, perRound: 20000 };
-  const floor = await measure(() => createHash('md5').update(text, 'utf8').digest('hex'), opts);
-  const digest = await measure(() => sign.calcMD5(text), opts);
-  const nonce = await measure(() => sign.generateRandomString(), opts);
-  const whole = await measure(() => {
-    const n = sign.generateRandomString();
-    return sign.generateRequestSign('GET', url, headersFor(n), timestamp, n);
-  }, opts);
-
-  const row = (name: string, us: number) =>
+  // The contenders and the floor run in interleaved rounds after a warm-up, so that the JIT, the
+  // machine's drift and the place in a round hit them alike; each run gives one median per name.
+  const contenders = {
+    floor: async () => createHash('md5').update(text, 'utf8').digest('hex'),
+    digest: async () => sign.calcMD5(text),
+    nonce: async () => sign.generateRandomString(),
+    whole: async () => {
+      const n = sign.generateRandomString();
+      return sign.generateRequestSign('GET', url, headersFor(n), timestamp, n);
+    },
+  };
+  const runs = Math.max(3, Number(process.env.BENCH_RUNS || 5));
+  const figures: Record<keyof typeof contenders, number[]> = {
+    floor: [],
+    digest: [],
+    nonce: [],
+    whole: [],
+  };
+  for (let run = 0; run < runs; run++) {
+    const once = await interleave(contenders, { rounds: 11, perRound: 4000, warmUp: 20000 });
+    for (const name of Object.keys(figures) as (keyof typeof figures)[]) {
+      figures[name].push(once[name]);
+    }
+  }
+  const ratios = figures.whole.map((us, i) => us / figures.floor[i]);
+  const row = (name: string, key: keyof typeof figures) => {
+    const r = figures[key].map((us, i) => us / figures.floor[i]);
     console.log(
-      `${name.padEnd(34)} ${us.toFixed(2).padStart(7)} µs  ${(us / floor.perOpUs).toFixed(2)}x`,
+      `${name.padEnd(34)} ${spread(figures[key], 2, ' µs').padStart(28)}   ${spread(r, 2, 'x')}`,
     );
-  console.log(`signing one request (${text.length}-character digested text), median of rounds`);
-  row('node:crypto md5 (floor)', floor.perOpUs);
-  row('calcMD5 (js-md5, pure JS)', digest.perOpUs);
-  row('generateRandomString', nonce.perOpUs);
-  row('nonce + generateRequestSign', whole.perOpUs);
+  };
   console.log(
-    `target: signing within 3x of the floor -> ${whole.perOpUs <= 3 * floor.perOpUs ? 'met' : 'NOT met'}`,
+    `signing one request (${text.length}-character digested text); ${runs} runs of 11 interleaved ` +
+      "rounds after a warm-up; min / median / max of the runs' medians, and the ratio to the floor",
+  );
+  row('node:crypto md5 (floor)', 'floor');
+  row('calcMD5 (js-md5, pure JS)', 'digest');
+  row('generateRandomString', 'nonce');
+  row('nonce + generateRequestSign', 'whole');
+  const worst = Math.max(...ratios);
+  console.log(
+    `target: signing within 3x of the floor -> ${worst <= 3 ? 'met in every run' : ratios.some((r) => r <= 3) ? 'met in some runs only' : 'NOT met'}`,
   );
 }
 

@@ -1,5 +1,8 @@
 // Start-up figures of the web build on loopback, against a minimal Expo web app built the same way:
-// time to the login screen (less the 3-second minimum splash), first contentful paint, JS gzip size.
+// time to the login screen (less the 3-second minimum splash), the first screen drawn by the app's
+// own script, JS gzip size. The two apps take turns run by run (ABBA), each run a cold start in a
+// fresh profile and then a cached one in the same profile (hashed files served as immutable, as a
+// real deployment serves them). min / median / max over the runs.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,10 +12,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium.mjs';
-import { serveStatic } from '../../e2e/static.mjs';
+import { serveBuild } from './serve.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
-const runs = Number(process.env.BENCH_RUNS || 5);
+const runs = Math.max(3, Number(process.env.BENCH_RUNS || 5));
 const apiPort = Number(process.env.BENCH_API_PORT || 40279);
 const out = mkdtempSync(join(tmpdir(), 'bench-startup-'));
 
@@ -43,7 +46,11 @@ function jsGzipBytes(dir) {
 const loadedGzipBytes = (dir, paths) =>
   [...paths].reduce((sum, path) => sum + gzipBytes(join(dir, path)), 0);
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs, unit = ' ms', digits = 0) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const f = (x) => `${x.toFixed(digits)}${unit}`;
+  return `${f(s[0])} / ${f(s[Math.floor(s.length / 2)])} / ${f(s[s.length - 1])}`;
+};
 
 const appDir = join(out, 'app');
 const minimalDir = join(out, 'minimal');
@@ -76,16 +83,31 @@ const browser = await chromium.launch({
 
 // A split build fetches screens when they are first opened; what counts for start-up is the JS
 // fetched until the first screen is visible.
-async function measure(url, readyText) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function measure(context, url) {
   const page = await context.newPage();
   const jsPaths = new Set();
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (path.endsWith('.js')) jsPaths.add(path);
   });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30_000 });
+  const js = [...jsPaths];
+  const figures = await page.evaluate(() => ({
+    readyAt: window.__readyAt,
+    drawnAt: window.__drawnAt,
+    splashFrom: window.__timers?.[3000],
+    redirectAt: window.__timers?.[100],
+  }));
+  await page.close();
+  return { ...figures, js };
+}
+
+async function newProfile(readyText) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // Stamp the moment the text first appears in the page.
-  await page.addInitScript((text) => {
+  await context.addInitScript((text) => {
     const check = () => {
       if (!window.__readyAt && document.body && document.body.innerText.includes(text)) {
         window.__readyAt = performance.now();
@@ -97,9 +119,22 @@ async function measure(url, readyText) {
       characterData: true,
     });
   }, readyText);
+  // The first screen the app's own script draws: the first element in the root that is not the
+  // page's static splash picture, at the frame after it is there.
+  await context.addInitScript(() => {
+    const stamp = () => {
+      const root = document.getElementById('root');
+      if (window.__drawnSeen || !root) return;
+      if ([...root.children].some((el) => el.id !== 'launch')) {
+        window.__drawnSeen = true;
+        requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now()), 0));
+      }
+    };
+    new MutationObserver(stamp).observe(document, { subtree: true, childList: true });
+  });
   // Where the time after the splash goes: when the 3-second minimum and the main screen's
   // 100 ms redirect delay are set (their timers, as the page sets them).
-  await page.addInitScript(() => {
+  await context.addInitScript(() => {
     const original = window.setTimeout;
     window.__timers = {};
     window.setTimeout = function (handler, ms, ...rest) {
@@ -109,33 +144,32 @@ async function measure(url, readyText) {
       return original.call(this, handler, ms, ...rest);
     };
   });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000 });
-  // The text can be in the page a moment before it is painted.
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-    null,
-    { timeout: 30_000 },
-  );
-  const js = [...jsPaths];
-  const figures = await page.evaluate(() => ({
-    readyAt: window.__readyAt,
-    splashFrom: window.__timers?.[3000],
-    redirectAt: window.__timers?.[100],
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  }));
-  await context.close();
-  return { ...figures, js };
+  return context;
 }
 
-const app = await serveStatic(appDir);
-const minimal = await serveStatic(minimalDir);
+/** A cold start in a fresh profile, then a cached start in the same one. */
+async function coldAndCached(url, readyText) {
+  const context = await newProfile(readyText);
+  try {
+    const cold = await measure(context, url);
+    const cached = await measure(context, url);
+    return { cold, cached };
+  } finally {
+    await context.close();
+  }
+}
+
+const app = await serveBuild(appDir);
+const minimal = await serveBuild(minimalDir);
 const appRuns = [];
 const minimalRuns = [];
 try {
   for (let i = 0; i < runs; i++) {
-    appRuns.push(await measure(app.url, '找对象 找遥禾'));
-    minimalRuns.push(await measure(minimal.url, '你好'));
+    // ABBA: neither app is always first after the other.
+    const appFirst = i % 2 === 0;
+    if (appFirst) appRuns.push(await coldAndCached(app.url, '找对象 找遥禾'));
+    minimalRuns.push(await coldAndCached(minimal.url, '你好'));
+    if (!appFirst) appRuns.push(await coldAndCached(app.url, '找对象 找遥禾'));
   }
 } finally {
   await browser.close();
@@ -144,31 +178,44 @@ try {
   server.kill('SIGTERM');
 }
 
-const toLogin = median(appRuns.map((r) => r.readyAt)) - 3000;
-// From the end of the 3-second minimum: to the main screen's redirect timer, to the login screen.
-const afterSplash = (run) => run.splashFrom + 3000;
-const toMainScreen = median(appRuns.map((r) => r.redirectAt - afterSplash(r)));
-const toLoginAfterSplash = median(appRuns.map((r) => r.readyAt - afterSplash(r)));
-const splashFrom = median(appRuns.map((r) => r.splashFrom));
-const appFcp = median(appRuns.map((r) => r.fcp));
-const minimalFcp = median(minimalRuns.map((r) => r.fcp));
-const startJs = (dir, runs) => loadedGzipBytes(dir, new Set(runs.flatMap((r) => r.js)));
+console.log(`runs: ${runs}, the two apps in turns (ABBA); min / median / max over the runs`);
+for (const kind of ['cold', 'cached']) {
+  const a = appRuns.map((r) => r[kind]);
+  const m = minimalRuns.map((r) => r[kind]);
+  // From the end of the 3-second minimum: to the main screen's redirect timer, to the login screen.
+  const afterSplash = (run) => run.readyAt - (run.splashFrom + 3000);
+  const login = a.map(afterSplash);
+  console.log(`${kind} start:`);
+  console.log(
+    `  login screen after the 3 s minimum ${spread(login)} (target <= 300 ms, then <= 200 ms); ` +
+      `from the page's start less 3 s ${spread(a.map((r) => r.readyAt - 3000))}`,
+  );
+  console.log(
+    `    of which: until the 3 s minimum begins ${spread(a.map((r) => r.splashFrom))}; main screen ` +
+      `mounted ${spread(a.map((r) => r.redirectAt - (r.splashFrom + 3000)))} after its end ` +
+      `(then the 100 ms redirect delay)`,
+  );
+  console.log(
+    `  as a ratio to the minimal app's first screen of the same run: ${spread(
+      login.map((x, i) => x / m[i].drawnAt),
+      'x',
+      2,
+    )}`,
+  );
+  console.log(
+    `  first screen drawn by script: app ${spread(a.map((r) => r.drawnAt))}, minimal ` +
+      `${spread(m.map((r) => r.drawnAt))}, ratio ${spread(
+        a.map((r, i) => r.drawnAt / m[i].drawnAt),
+        'x',
+        2,
+      )}`,
+  );
+}
+const startJs = (dir, runs) => loadedGzipBytes(dir, new Set(runs.flatMap((r) => r.cold.js)));
 const appJs = startJs(appDir, appRuns);
 const minimalJs = startJs(minimalDir, minimalRuns);
 const appJsAll = jsGzipBytes(appDir);
 const minimalJsAll = jsGzipBytes(minimalDir);
-console.log(`runs: ${runs} (medians)`);
-console.log(
-  `login screen visible after start, less the 3 s minimum: ${toLogin.toFixed(0)} ms (target <= 300 ms, then <= 200 ms)`,
-);
-console.log(
-  `  of which: start-up until the 3 s minimum begins ${splashFrom.toFixed(0)} ms; after its end, ` +
-    `main screen mounted ${toMainScreen.toFixed(0)} ms, login screen ${toLoginAfterSplash.toFixed(0)} ms ` +
-    `(the 100 ms redirect delay included)`,
-);
-console.log(
-  `first contentful paint: app ${appFcp.toFixed(0)} ms, minimal ${minimalFcp.toFixed(0)} ms, ratio ${(appFcp / minimalFcp).toFixed(2)} (target <= 2)`,
-);
 console.log(
   `JS gzip fetched until the first screen shows: app ${(appJs / 1024).toFixed(0)} KB, minimal ${(minimalJs / 1024).toFixed(0)} KB, ratio ${(appJs / minimalJs).toFixed(2)} (target <= 2.5)`,
 );

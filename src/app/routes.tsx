@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
+  Component,
   type ComponentType,
   lazy,
   type LazyExoticComponent,
   type ReactElement,
   type ReactNode,
   Suspense,
+  useEffect,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/component/AppBar';
 import { MainScreen } from '@/page/MainScreen';
@@ -23,7 +25,7 @@ import {
   type RouteTable,
   settleLeftRoutes,
 } from '@/shared/navigation';
-import { appTheme } from '@/shared/theme';
+import { appTheme, AppThemeData } from '@/shared/theme';
 
 export type { RouteTable } from '@/shared/navigation';
 
@@ -33,7 +35,69 @@ export type LazyScreen = (() => ReactElement) & {
   displayName?: string;
 };
 
-function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
+export const SCREEN_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export const SCREEN_RETRY_LABEL = '重试';
+
+/** A failed fetch of a screen's code, told apart from a screen that fails to render. */
+class ScreenLoadError extends Error {
+  constructor(name: string, cause: unknown) {
+    super(`loading ${name} failed`, { cause });
+  }
+}
+
+class ScreenLoadBoundary extends Component<
+  { onRetry: () => void; children: ReactNode },
+  { error: unknown }
+> {
+  state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    // A fault of the loaded screen belongs to the screen's own boundary and its report.
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return (
+      <View style={styles.fill}>
+        <AppBar title="" />
+        <View style={styles.centre}>
+          <Text style={styles.failedText}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={SCREEN_RETRY_LABEL}
+            onPress={() => {
+              this.props.onRetry();
+              this.setState({ error: undefined });
+            }}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>{SCREEN_RETRY_LABEL}</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+}
+
+function ScreenLoading() {
+  return (
+    <View style={styles.fill}>
+      <AppBar title="" />
+      <View style={styles.centre}>
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          color={AppThemeData.primaryColor}
+          size="large"
+        />
+      </View>
+    </View>
+  );
+}
+
+export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const preload = () => {
@@ -54,19 +118,22 @@ function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScree
         (component) => ({ default: component }),
         (error: unknown) => {
           current = deferred();
-          throw error;
+          throw new ScreenLoadError(name, error);
         },
       ),
     );
   let current = deferred();
   function Screen() {
-    // Chosen at mount, so that the element type never changes under the screen's state.
-    const [Component] = useState<ComponentType>(() => loaded ?? current);
+    // Chosen at mount and on a retry only, so that the element type never changes under the
+    // screen's state.
+    const [Component, setComponent] = useState<ComponentType>(() => loaded ?? current);
     if (Component === loaded) return <Component />;
     return (
-      <Suspense fallback={<View style={styles.placeholder} />}>
-        <Component />
-      </Suspense>
+      <ScreenLoadBoundary onRetry={() => setComponent(() => loaded ?? current)}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Component />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   }
   Screen.displayName = `Lazy(${name})`;
@@ -154,6 +221,42 @@ export function preloadScreens(): Promise<unknown> {
   return Promise.allSettled(first.map((screen) => screen.preload()));
 }
 
+/** How long after the first screen the other screens' code is fetched, while the app is idle. */
+export const PREFETCH_DELAY_MS = 1500;
+
+/**
+ * Fetches every other screen, one after the other, so that a first tap opens its screen as fast
+ * as a later one. A failure (offline) is left to the screen's own load when it is opened.
+ */
+export async function prefetchScreens(): Promise<void> {
+  for (const screen of Object.values(screens)) {
+    try {
+      await screen.preload();
+    } catch {
+      // Tried again when the screen is opened.
+    }
+  }
+}
+
+type IdleCallback = (callback: () => void, options?: { timeout: number }) => unknown;
+
+/** Starts `prefetchScreens` once the first screen has had its time and the app is idle. */
+function schedulePrefetch(): () => void {
+  let cancelled = false;
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  const timer = setTimeout(() => {
+    const start = () => {
+      if (!cancelled) void prefetchScreens();
+    };
+    if (idle) idle(start, { timeout: 2000 });
+    else start();
+  }, PREFETCH_DELAY_MS);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
+
 export function routes(): RouteTable {
   const table: RouteTable = {
     '/': MainScreen,
@@ -205,6 +308,8 @@ function screenLayout({ children }: { children: ReactNode }) {
 export function ApplicationFrame() {
   // Made once: the table never changes, and registering it belongs outside rendering.
   const [table] = useState(routes);
+  // Runs once the frame is shown: a hidden frame (during the splash) runs no effects.
+  useEffect(schedulePrefetch, []);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -226,6 +331,9 @@ export function ApplicationFrame() {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedText: { fontSize: 14, color: '#666666', textAlign: 'center' },
+  retry: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 32 },
+  retryText: { fontSize: 15, color: AppThemeData.primaryColor },
 });

@@ -1,9 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { memo, useCallback } from 'react';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { UserInfo } from '@/model/UserInfo';
 
 import { MemberRow, RowGap } from './MemberRow';
 import { PagedList } from './PagedList';
+import { useStableCallback } from './rowKeys';
 
 /** The matchmaker's members as rows, paged: the member screen and the choice of a target. */
 export function MemberList({
@@ -19,11 +21,17 @@ export function MemberList({
   onEndReached: () => void;
   onTapMember: (member: UserInfo) => void;
 }) {
+  // Stable, so that a row renders again only when its own record changes.
+  const onTap = useStableCallback(onTapMember);
+  const renderItem: ListRenderItem<UserInfo> = useCallback(
+    ({ item }) => <TappableMemberRow member={item} onTap={onTap} />,
+    [onTap],
+  );
   return (
     <PagedList
       data={members}
       keyExtractor={(member, index) => `${member.userId ?? ''}#${index}`}
-      renderItem={({ item }) => <MemberRow member={item} onPress={() => onTapMember(item)} />}
+      renderItem={renderItem}
       ItemSeparatorComponent={RowGap}
       refreshing={refreshing}
       onRefresh={onRefresh}
@@ -33,6 +41,16 @@ export function MemberList({
     />
   );
 }
+
+const TappableMemberRow = memo(function TappableMemberRow({
+  member,
+  onTap,
+}: {
+  member: UserInfo;
+  onTap: (member: UserInfo) => void;
+}) {
+  return <MemberRow member={member} onPress={() => onTap(member)} />;
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -151,9 +151,12 @@ export function PagedList<T>({
       contentContainerStyle={contentContainerStyle}
       style={isWeb ? styles.fill : style}
       getItemLayout={getItemLayout}
-      // Rows that need no measuring are drawn fast enough for a short window of five screens,
-      // which keeps the page small on long lists.
-      windowSize={getItemLayout ? 5 : undefined}
+      // Chosen by scrolling the grid to its end with the CPU slowed 4x (bench/lists/scroll.ts):
+      // rows that need no measuring fill a window of eleven screens in batches of four rows, which
+      // spreads the drawing of new cards over frames instead of one long frame after each page.
+      windowSize={getItemLayout ? 11 : undefined}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={50}
     />
   );
   if (!isWeb) return list;

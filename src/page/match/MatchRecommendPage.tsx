@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { listNationalAd } from '@/api/ad';
 import { getUserResourceList } from '@/api/matchmaker';
 import { getRecommendUserList } from '@/api/user';
+import { CardShade } from '@/component/list/CardShade';
 import { PagedList } from '@/component/list/PagedList';
+import { useRecordKeys, useStableCallback } from '@/component/list/rowKeys';
 import { NetworkImage } from '@/component/NetworkImage';
 import { RetryButton } from '@/component/RetryButton';
 import { useCubit, useCubitState } from '@/cubit/provider';
@@ -229,12 +230,15 @@ export function MatchRecommendPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onTap = useRef(_tapOnRecommend);
-  onTap.current = _tapOnRecommend;
+  // One press handler for every card, so that a card renders again only when its own data does.
+  const onPressCard = useStableCallback(_tapOnRecommend);
   const renderItem: ListRenderItem<RecommendData> = useCallback(
-    ({ item }) => <RecommendCard data={item} size={cell} onPress={(d) => onTap.current(d)} />,
-    [cell],
+    ({ item }) => <RecommendCard data={item} size={cell} onPress={onPressCard} />,
+    [cell, onPressCard],
   );
+  const keyExtractor = useRecordKeys(recommendItems, cardId);
+  const onEndReached = useStableCallback(() => void _continueRecommendList().catch(report));
+  const onRefresh = useStableCallback(_refreshWithIndicator);
   const getItemLayout = useCallback(
     (_data: unknown, row: number) => ({
       length: cell + GAP,
@@ -286,12 +290,12 @@ export function MatchRecommendPage() {
           testID="recommend-grid"
           data={recommendItems}
           topKey={currentTab}
-          keyExtractor={(_item, index) => String(index)}
+          keyExtractor={keyExtractor}
           renderItem={renderItem}
           numColumns={2}
           refreshing={refreshing}
-          onRefresh={_refreshWithIndicator}
-          onEndReached={() => void _continueRecommendList().catch(report)}
+          onRefresh={onRefresh}
+          onEndReached={onEndReached}
           ListEmptyComponent={
             showEmpty ? (
               <View style={styles.empty}>
@@ -342,11 +346,7 @@ const RecommendCard = memo(function RecommendCard({
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <NetworkImage uri={data.image ?? ''} style={StyleSheet.absoluteFill} />
       </View>
-      <LinearGradient
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)']}
-        style={styles.gradient}
-        pointerEvents="none"
-      />
+      <CardShade opacity={0.75} style={styles.gradient} />
       <View style={styles.caption} pointerEvents="none">
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {data.title ?? ''}
@@ -360,6 +360,9 @@ const RecommendCard = memo(function RecommendCard({
 });
 
 const GAP = 8;
+
+/** What tells one card from another: its link, else its banner or picture. */
+export const cardId = (data: RecommendData): string => data.url ?? data.banner ?? data.image ?? '';
 
 /** The side of a square cell: two columns with a gap around and between them. */
 export function cellSizeOf(gridWidth: number): number {

@@ -1,9 +1,10 @@
 // What the earnings and the franchisee tabs share: the body by the holder's status and the row.
-import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useCallback } from 'react';
+import { ActivityIndicator, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { ListFailure } from '@/component/list/ListFailure';
 import { PagedList } from '@/component/list/PagedList';
+import { useStableCallback } from '@/component/list/rowKeys';
 import { NetworkImage } from '@/component/NetworkImage';
 import type { ReceivedStatus } from '@/cubit/ReceivedPagesCubit';
 import { primaryColor } from '@/shared/theme';
@@ -68,6 +69,9 @@ export function TabListBody<T>({
   onEndReached,
   testID,
 }: TabListBodyProps<T>) {
+  // Rows are drawn from their record alone: a stable renderer lets the list skip the rows it has.
+  const row = useStableCallback(renderRow);
+  const renderItem: ListRenderItem<T> = useCallback(({ item }) => row(item), [row]);
   if (status === 1) {
     if (failed) return <ListFailure testID={testID} onRetry={onRefresh} />;
     return (
@@ -81,7 +85,7 @@ export function TabListBody<T>({
       testID={testID}
       data={items ?? []}
       keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => renderRow(item)}
+      renderItem={renderItem}
       refreshing={refreshing}
       onRefresh={onRefresh}
       onEndReached={onEndReached}

@@ -1,8 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CardShade } from '@/component/list/CardShade';
 import { firstImage } from '@/component/list/MemberRow';
 import { PagedList } from '@/component/list/PagedList';
+import { useStableCallback } from '@/component/list/rowKeys';
 import { usePagedList } from '@/component/list/usePagedList';
 import { NetworkImage } from '@/component/NetworkImage';
 import { LikeListStateCubit } from '@/cubit/LikeListStateCubit';
@@ -31,6 +33,12 @@ export function MyLikeListPage() {
   const _tapOnUser = (userId: string | undefined) => {
     if (userId) Navigator.pushNamed('/user/profile', { userId });
   };
+  // Stable, so that a card renders again only when its own record changes.
+  const onPressUser = useStableCallback(_tapOnUser);
+  const renderItem: ListRenderItem<UserInfo> = useCallback(
+    ({ item }) => <LikeCard user={item} onPressUser={onPressUser} />,
+    [onPressUser],
+  );
 
   return (
     <PersonListFrame title="我的喜欢">
@@ -38,7 +46,7 @@ export function MyLikeListPage() {
         data={state}
         numColumns={2}
         keyExtractor={(user, index) => `${user.userId ?? ''}#${index}`}
-        renderItem={({ item }) => <LikeCard user={item} onPress={() => _tapOnUser(item.userId)} />}
+        renderItem={renderItem}
         refreshing={refreshing}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
@@ -50,7 +58,13 @@ export function MyLikeListPage() {
   );
 }
 
-function LikeCard({ user, onPress }: { user: UserInfo; onPress: () => void }) {
+const LikeCard = memo(function LikeCard({
+  user,
+  onPressUser,
+}: {
+  user: UserInfo;
+  onPressUser: (userId: string | undefined) => void;
+}) {
   const name = user.realName ?? '';
   const line = likeCardLine(user);
   return (
@@ -58,7 +72,7 @@ function LikeCard({ user, onPress }: { user: UserInfo; onPress: () => void }) {
       accessibilityRole="button"
       // Read as the card shows it: the name, then the line.
       accessibilityLabel={`${name} ${line}`}
-      onPress={onPress}
+      onPress={() => onPressUser(user.userId)}
       style={styles.cell}
     >
       <View style={styles.card}>
@@ -71,11 +85,7 @@ function LikeCard({ user, onPress }: { user: UserInfo; onPress: () => void }) {
             accessible={false}
           />
         </View>
-        <LinearGradient
-          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
-          style={styles.shade}
-          pointerEvents="none"
-        />
+        <CardShade opacity={0.7} style={styles.shade} />
         <View style={styles.caption}>
           <Text numberOfLines={1} style={styles.name}>
             {name}
@@ -87,7 +97,7 @@ function LikeCard({ user, onPress }: { user: UserInfo; onPress: () => void }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { paddingHorizontal: 10, paddingVertical: 10 },

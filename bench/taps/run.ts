@@ -1,0 +1,200 @@
+// Taps as a user on a cheap phone feels them: Chromium at 390x844 with the CPU slowed 4x, logged in
+// against the development server. A tap on a grid card opens a person's profile; the time runs
+// from the tap's input event to the frame after the person's name is in the page. The first tap
+// comes after the grid has been looked at for a few seconds, as a user's would (that is when the
+// app fetches the other screens); then the way back and LATER more taps. The longest event of
+// the card taps (Event Timing API: the page's INP) is printed beside. min / median / max over the
+// runs; each run is a fresh browser profile.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page, Route } from 'playwright-core';
+
+import { serveStatic } from '../../e2e/static.mjs';
+import { spread } from '../support/spread';
+import {
+  CPU_SLOWDOWN,
+  exportWeb,
+  launch,
+  loggedIn,
+  phone,
+  startDevServer,
+} from '../support/webApp';
+
+const runs = Math.max(3, Number(process.env.BENCH_RUNS || 3));
+const apiPort = Number(process.env.BENCH_API_PORT || 40293);
+const LATER = 5;
+/** What a user spends looking at the grid before the first tap. */
+const LOOK_MS = 4000;
+const TARGET_PHONE = '13600001001';
+const out = mkdtempSync(join(tmpdir(), 'bench-taps-'));
+const api = `http://127.0.0.1:${apiPort}`;
+
+interface Tap {
+  ms: number;
+  longestEvent: number;
+}
+
+async function installWatch(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __events: { start: number; duration: number }[];
+      __downAt: number;
+    };
+    w.__events = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (e.interactionId) w.__events.push({ start: e.startTime, duration: e.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    addEventListener('pointerdown', (e) => (w.__downAt = e.timeStamp), { capture: true });
+  });
+}
+
+/** Taps the card and answers the tap's figures once the name is drawn. */
+async function tapCard(page: Page, card: string, name: string): Promise<Tap> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { __shown: Promise<number> };
+    w.__shown = new Promise<number>((done) => {
+      // Only what changed is looked at: a scan of the whole page would add to the time.
+      const observer = new MutationObserver((records) => {
+        const seen = records.some((r) =>
+          r.type === 'characterData'
+            ? (r.target.textContent ?? '').includes(text)
+            : [...r.addedNodes].some((n) => (n.textContent ?? '').includes(text)),
+        );
+        if (!seen) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }, name);
+  await page.getByTestId('recommend-grid').getByRole('button', { name: card, exact: true }).click();
+  // Event entries are reported a little after the frame.
+  return page.evaluate(async () => {
+    const w = window as unknown as {
+      __shown: Promise<number>;
+      __downAt: number;
+      __events: { start: number; duration: number }[];
+    };
+    const shown = await w.__shown;
+    await new Promise((r) => setTimeout(r, 300));
+    const mine = w.__events.filter((e) => e.start >= w.__downAt - 1);
+    return {
+      ms: shown - w.__downAt,
+      longestEvent: Math.max(0, ...mine.map((e) => e.duration)),
+    };
+  });
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByTestId('recommend-grid').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: '返回' }).waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+async function oneRun(url: string, browser: Awaited<ReturnType<typeof launch>>, target: string) {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await installWatch(page);
+  await page.route('**/v1/ad/national/list/*/12', async (route: Route) => {
+    const offset = Number(new URL(route.request().url()).pathname.split('/').slice(-2)[0]);
+    const response = await route.fetch();
+    const data =
+      offset === 0
+        ? Array.from({ length: 12 }, (_, i) => ({
+            title: `卡片${i}`,
+            description: '河北省石家庄市桥西区',
+            image: `${api}/files/seed-portrait-${i + 1}.png`,
+            url: `userid://${target}`,
+          }))
+        : [];
+    await route.fulfill({ response, json: { errcode: 0, errmsg: '', data } });
+  });
+  await loggedIn(page, url, '卡片0');
+  await page.waitForTimeout(LOOK_MS);
+  const name = targetName;
+  // Whether the first tap still had to fetch code.
+  const chunks: string[] = [];
+  const onRequest = (request: { url(): string }) => {
+    if (request.url().endsWith('.js')) chunks.push(request.url());
+  };
+  page.on('request', onRequest);
+  const first = await tapCard(page, '卡片0', name);
+  page.off('request', onRequest);
+  const later: Tap[] = [];
+  for (let i = 1; i <= LATER; i++) {
+    await back(page);
+    later.push(await tapCard(page, `卡片${i}`, name));
+  }
+  await context.close();
+  return { first, later, chunks: chunks.length };
+}
+
+let targetName = '';
+
+async function main() {
+  // BENCH_WEB_DIRS=a,b,... compares builds (made for the same server port) run by run in turns.
+  const dirs: string[] = process.env.BENCH_WEB_DIRS?.split(',') ?? [
+    process.env.BENCH_WEB_DIR ?? join(out, 'app'),
+  ];
+  if (!process.env.BENCH_WEB_DIRS) exportWeb(dirs[0], apiPort);
+  const server = await startDevServer(apiPort, join(out, 'data'));
+  const user = (await (await fetch(`${api}/dev/users/${TARGET_PHONE}`)).json()) as {
+    data: { account: { _id: string }; info: { realName: string } };
+  };
+  targetName = user.data.info.realName;
+  const browser = await launch();
+  const webs = await Promise.all(dirs.map((dir: string) => serveStatic(dir)));
+  const all: Awaited<ReturnType<typeof oneRun>>[][] = dirs.map(() => []);
+  const loads: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const order = dirs.map((_d: string, i: number) => (run % 2 === 0 ? i : dirs.length - 1 - i));
+      for (const i of order) all[i].push(await oneRun(webs[i].url, browser, user.data.account._id));
+      loads.push(loadavg()[0]);
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(webs.map((web) => web.close()));
+    server.kill('SIGTERM');
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(
+    `a tap on a grid card until the profile shows the name, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ` +
+      `${runs} runs (fresh profiles), min / median / max; load average ${spread(loads, 1)}`,
+  );
+  dirs.forEach((dir, d) => {
+    const results = all[d];
+    const firsts = results.map((r) => r.first.ms);
+    const laterMedians = results.map((r) => median(r.later.map((t) => t.ms)));
+    const ratio = results.map((r, i) => r.first.ms / laterMedians[i]);
+    const inp = results.map((r) =>
+      Math.max(r.first.longestEvent, ...r.later.map((t) => t.longestEvent)),
+    );
+    if (dirs.length > 1) console.log(`${dir}:`);
+    console.log(
+      `  JS files fetched by the first tap: ${spread(
+        results.map((r) => r.chunks),
+        0,
+      )}`,
+    );
+    console.log(`  first tap (after ${LOOK_MS / 1000} s on the grid) ${spread(firsts, 0, ' ms')}`);
+    console.log(
+      `  later taps, median of ${LATER} per run ${spread(laterMedians, 0, ' ms')} (target <= 300 ms)`,
+    );
+    console.log(`  first / later ${spread(ratio, 2, 'x')} (target <= 1.2x)`);
+    console.log(
+      `  longest event of the card taps (INP) ${spread(inp, 0, ' ms')} (target <= 200 ms)`,
+    );
+  });
+  rmSync(out, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  rmSync(out, { recursive: true, force: true });
+  process.exit(1);
+});

@@ -1,0 +1,69 @@
+// A screen whose code has not arrived: its bar and a spinner while it loads, and when the network
+// is gone, a retry that works once the network is back.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Route } from 'playwright-core';
+
+import { launchBrowser, loginAs, newPhone, openApp, screenshot } from './support';
+
+const READY_USER = '13800000003';
+const FAILED_TEXT = '页面加载失败，请检查网络后重试';
+// The chunk of the like list, the profile, the forms and the viewers.
+const SECONDARY_CHUNK = /\/_expo\/static\/js\/web\/secondaryScreens-[^/]*\.js$/;
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+describe('a screen whose code is not there yet', () => {
+  it('offline, says so with its way back and a retry that loads it once the network is back', async () => {
+    const context = await newPhone(browser);
+    let offline = true;
+    let held: (() => void) | undefined;
+    const blocked: string[] = [];
+    await context.route(SECONDARY_CHUNK, async (route: Route) => {
+      if (offline) {
+        blocked.push(route.request().url());
+        await route.abort('internetdisconnected');
+        return;
+      }
+      // Held until the test has seen the spinner.
+      await new Promise<void>((release) => (held = release));
+      await route.continue();
+    });
+    const page = await openApp(context);
+    await loginAs(page, READY_USER);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '我的喜欢', exact: true }).click();
+
+    await page.getByText(FAILED_TEXT, { exact: true }).waitFor({ timeout: 20_000 });
+    assert.ok(blocked.length > 0, 'the chunk was asked for');
+    await page.getByRole('button', { name: '返回' }).waitFor();
+    await screenshot(page, 'lazy-screen-offline');
+
+    offline = false;
+    await page.getByRole('button', { name: '重试', exact: true }).click();
+    await page.getByLabel('加载中').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText(FAILED_TEXT, { exact: true }).count(), 0);
+    await page.getByRole('button', { name: '返回' }).waitFor();
+    await screenshot(page, 'lazy-screen-loading');
+    while (!held) await page.waitForTimeout(20);
+    held();
+
+    await page.getByRole('heading', { name: '我的喜欢' }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByLabel('加载中').count(), 0);
+    await screenshot(page, 'lazy-screen-loaded');
+
+    // The way back still leads to the user centre.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '我的喜欢', exact: true }).waitFor();
+    await context.close();
+  });
+});
