@@ -325,7 +325,10 @@ describe('at 320 px wide', () => {
     await back(page);
     await page.getByText('筛选条件').waitFor({ state: 'detached' });
     await gridTab(page, '全国').click();
-    await button(page, '七夕单身交友会').click({ timeout: 20_000 });
+    await page
+      .getByRole('button', { name: /^七夕单身交友会/ })
+      .first()
+      .click({ timeout: 20_000 });
     await page.getByRole('heading').last().waitFor();
     await reflows(page, 'post');
     await back(page);
