@@ -9,43 +9,24 @@
 // browser (resource timing) to the second frame after the grid's content has grown: decoding,
 // the pipeline, React and the browser's layout and paint. The answer is held until the drawing
 // caused by the scroll that asked for it is over, so that only the append is timed.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type Page, type Route } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static.mjs';
 import { loginAs } from '../../e2e/support';
+import { exportWeb, root, waitFor } from '../support/webApp';
 
-const root = resolve(__dirname, '../..');
 const runs = Number(process.env.BENCH_RUNS || 3);
 const apiPort = Number(process.env.BENCH_API_PORT || 40289);
 const out = mkdtempSync(join(tmpdir(), 'bench-lists-'));
 const api = `http://127.0.0.1:${apiPort}`;
 /** Appends timed at each size, per run. */
 const SAMPLES = 5;
-
-function exportWeb(dir: string) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_RUN_MODE: '1',
-        EXPO_PUBLIC_DEVSERVER_PORT: String(apiPort),
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('expo export failed');
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -116,15 +97,6 @@ async function scrollToEnd(page: Page): Promise<number> {
     el.scrollTop = el.scrollHeight;
     return el.scrollHeight;
   });
-}
-
-async function waitFor(check: () => Promise<boolean> | boolean, what: string, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out: ${what}`);
 }
 
 /** Grows the grid to `cards` cards, page by page, as fast as the app takes them. */
@@ -202,7 +174,8 @@ async function scrollFrames(page: Page, pxPerFrame: number, ms: number): Promise
 
 async function main() {
   const webDir = process.env.BENCH_WEB_DIR ?? join(out, 'app');
-  if (!process.env.BENCH_WEB_DIR || !existsSync(join(webDir, 'index.html'))) exportWeb(webDir);
+  if (!process.env.BENCH_WEB_DIR || !existsSync(join(webDir, 'index.html')))
+    exportWeb(webDir, apiPort);
 
   const server = spawn(process.execPath, ['--import', 'tsx', 'devserver/src/main.ts'], {
     cwd: root,
