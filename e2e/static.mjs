@@ -14,8 +14,12 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves a web build on loopback; unknown paths get index.html, as a single-page app wants. */
-export function serveStatic(dir, port = 0) {
+/**
+ * Serves a web build on loopback; unknown paths get index.html, as a single-page app wants. With
+ * `asDeployed` the hashed files below /_expo/static/ are kept by the browser for good and the page
+ * itself is revalidated each time, as a deployment would serve them.
+ */
+export function serveStatic(dir, port = 0, { asDeployed = false } = {}) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = normalize(join(dir, path));
@@ -28,7 +32,13 @@ export function serveStatic(dir, port = 0) {
     } catch {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] || 'application/octet-stream' });
+    const headers = { 'content-type': types[extname(file)] || 'application/octet-stream' };
+    if (asDeployed) {
+      headers['cache-control'] = path.startsWith('/_expo/static/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium.mjs';
-import { serveBuild } from './serve.mjs';
+import { serveStatic } from '../../e2e/static.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const runs = Math.max(3, Number(process.env.BENCH_RUNS || 5));
@@ -159,8 +159,8 @@ async function coldAndCached(url, readyText) {
   }
 }
 
-const app = await serveBuild(appDir);
-const minimal = await serveBuild(minimalDir);
+const app = await serveStatic(appDir, 0, { asDeployed: true });
+const minimal = await serveStatic(minimalDir, 0, { asDeployed: true });
 const appRuns = [];
 const minimalRuns = [];
 try {
