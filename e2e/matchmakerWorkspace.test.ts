@@ -336,6 +336,10 @@ describe('earnings and franchisees', () => {
     await back(page);
 
     // Each franchisee tab pages to its second page at the end of its list.
+    // The second page may be asked for as soon as the first is drawn: listen from the tab's start.
+    const secondPage = () =>
+      page.waitForResponse((r) => /\/20\/20$/.test(new URL(r.url()).pathname));
+    let second = secondPage();
     await button(page, '我的加盟商').click();
     await page.getByRole('heading', { name: '我的加盟商' }).waitFor();
     for (const [title, testId] of [
@@ -343,10 +347,12 @@ describe('earnings and franchisees', () => {
       ['申请加盟', 'affiliation-1'],
       ['未续费', 'affiliation-2'],
     ] as const) {
-      if (title !== '加盟中') await page.getByRole('tab', { name: title, exact: true }).click();
+      if (title !== '加盟中') {
+        second = secondPage();
+        await page.getByRole('tab', { name: title, exact: true }).click();
+      }
       const list = page.getByTestId(testId);
       await list.getByTestId('tab-row').first().waitFor();
-      const second = page.waitForResponse((r) => /\/20\/20$/.test(new URL(r.url()).pathname));
       await wheelOver(page, list, 20_000);
       const records = ((await (await second).json()) as { data: { name: string }[] }).data;
       assert.ok(records.length > 0, `${title} has a second page`);

@@ -19,12 +19,13 @@ import {
 
 const NARROW = { width: 320, height: 640 };
 // Seeded: a matchmaker with a member who has a video and photos; a type-1 matchmaker whose member
-// 吴承恩 can be recommended to 周一诺; a ready ordinary user; an ordinary user not yet applied to
-// join; a franchisee whose renewal waits for review.
+// 吴承恩 can be recommended to 周一诺; a ready ordinary user; an ordinary user whose join application
+// was refused (the one ready to apply becomes a matchmaker in the workspace journey, which runs
+// first); a franchisee whose renewal waits for review.
 const MATCHMAKER = '13800000001';
 const RECOMMENDING_MATCHMAKER = '13800000071';
 const READY_USER = '13800000003';
-const APPLICANT = '13800000061';
+const APPLICANT = '13800000052';
 const RENEWING_FRANCHISEE = '13800000041';
 const PERSON = '吴承恩';
 const PERSON_PHONE = '13800000074';
