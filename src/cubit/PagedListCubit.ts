@@ -47,6 +47,11 @@ export interface PagedListSource<T> {
   parsePage(answer: unknown): T[] | PageRead<T>;
   /** The developer line written before each page request. */
   logLine(offset: number): string;
+  /**
+   * Where the next page starts after an answer to the page from `from` (`refreshed`: the first
+   * page of a refresh). Absent: right after the elements the server sent.
+   */
+  nextOffset?(from: number, read: PageRead<T>, refreshed: boolean): number;
 }
 
 /**
@@ -97,12 +102,10 @@ export abstract class PagedListCubit<T, S> extends Cubit<S> {
     this.pageOut = true;
     this.emit(this.stateOf(2, this.itemsOf(this.state)));
     devLog(this.source.logLine(from));
-    let received: T[];
-    let length: number;
+    let read: PageRead<T>;
     try {
-      const read = this.source.parsePage(await this.source.fetchPage(from));
-      received = Array.isArray(read) ? read : read.items;
-      length = read.length;
+      const parsed = this.source.parsePage(await this.source.fetchPage(from));
+      read = Array.isArray(parsed) ? { items: parsed, length: parsed.length } : parsed;
     } catch (error) {
       if (generation === this.generation) {
         this.pageOut = false;
@@ -112,7 +115,10 @@ export abstract class PagedListCubit<T, S> extends Cubit<S> {
     }
     if (generation !== this.generation) return;
     this.pageOut = false;
-    this.offset = from + length;
+    this.offset = this.source.nextOffset
+      ? this.source.nextOffset(from, read, replace)
+      : from + read.length;
+    const received = read.items;
     this.emit(this.stateOf(1, replace ? received : [...this.itemsOf(this.state), ...received]));
   }
 }

@@ -58,6 +58,11 @@ export interface PagedHolderCase<H extends PagedHolder> {
    * (absent: the holder reads every element, so the case is not run).
    */
   unreadable?: unknown[];
+  /**
+   * How the offset moves: 'received' (the default) by the elements the server sent; 'wholePages'
+   * by a page size, after a refresh whatever came and after a continue unless nothing came.
+   */
+  offsetRule?: 'received' | 'wholePages';
 }
 
 /** Awaited later in the case; marked handled so a case that fails early does not end the run. */
@@ -72,6 +77,8 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
   const items = Array.from({ length: total }, (_v, i) => c.item(i));
   const keysOf = (from: number, to: number) =>
     Array.from({ length: to - from }, (_v, i) => c.key(from + i));
+  // Where the pages after the first full one and the short one start.
+  const end = c.offsetRule === 'wholePages' ? 2 * size : total;
 
   let endpoint: PagedEndpoint;
 
@@ -101,12 +108,14 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
       }
     });
 
-    it('continue appends the next page in server order; a short page moves the offset by its length', async () => {
+    it(`continue appends the next page in server order; a short page moves the offset by ${
+      c.offsetRule === 'wholePages' ? 'a whole page' : 'its length'
+    }`, async () => {
       const holder = c.create();
       await holder.refreshList();
       await holder.continueList();
       expect(endpoint.offsets).toEqual([0, size]);
-      expect(holder.offset).toBe(total);
+      expect(holder.offset).toBe(end);
       expect(c.keys(holder)).toEqual(keysOf(0, total));
     });
 
@@ -117,8 +126,8 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
       const before = c.keys(holder);
       await holder.continueList();
       await holder.continueList();
-      expect(endpoint.offsets).toEqual([0, size, total, total]);
-      expect(holder.offset).toBe(total);
+      expect(endpoint.offsets).toEqual([0, size, end, end]);
+      expect(holder.offset).toBe(end);
       expect(c.keys(holder)).toEqual(before);
       if (c.status) expect(c.status(holder)).toBe(1);
     });
@@ -175,11 +184,11 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
       await expect(holder.refreshList()).rejects.toBeDefined();
       expect(pipeline.fake.toasts).toContain('服务器忙');
       expect(c.keys(holder)).toEqual(keysOf(0, total));
-      expect(holder.offset).toBe(total);
+      expect(holder.offset).toBe(end);
       if (c.status) expect(c.status(holder)).toBe(1);
 
       await holder.continueList();
-      expect(endpoint.offsets).toEqual([0, size, 0, total]);
+      expect(endpoint.offsets).toEqual([0, size, 0, end]);
       await holder.refreshList();
       expect(c.keys(holder)).toEqual(keysOf(0, size));
     });
@@ -222,13 +231,13 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
       endpoint.release();
       await first;
       expect(endpoint.offsets).toEqual([0, size]);
-      expect(holder.offset).toBe(total);
+      expect(holder.offset).toBe(end);
       expect(c.keys(holder)).toEqual(keysOf(0, total));
 
       // Once it has answered, the next continue is sent.
       endpoint.answerAtOnce();
       await holder.continueList();
-      expect(endpoint.offsets).toEqual([0, size, total]);
+      expect(endpoint.offsets).toEqual([0, size, end]);
     });
 
     if ((c.refreshWhilePageOut ?? 'restarts') === 'restarts') {
@@ -288,7 +297,7 @@ export function describePagedHolder<H extends PagedHolder>(c: PagedHolderCase<H>
         endpoint.release();
         await out;
         expect(endpoint.offsets).toEqual([0, size]);
-        expect(holder.offset).toBe(total);
+        expect(holder.offset).toBe(end);
         expect(c.keys(holder)).toEqual(keysOf(0, total));
       });
     }

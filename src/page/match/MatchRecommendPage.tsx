@@ -2,17 +2,19 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { listNationalAd } from '@/api/ad';
-import { getUserResourceList } from '@/api/matchmaker';
-import { getRecommendUserList } from '@/api/user';
 import { CardShade } from '@/component/list/CardShade';
 import { PagedList } from '@/component/list/PagedList';
 import { useRecordKeys, useStableCallback } from '@/component/list/rowKeys';
 import { NetworkImage } from '@/component/NetworkImage';
 import { RetryButton } from '@/component/RetryButton';
-import { useCubit, useCubitState } from '@/cubit/provider';
+import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
+import {
+  RECOMMEND_PAGE_SIZE,
+  RecommendGridCubit,
+  type RecommendTab,
+} from '@/cubit/RecommendGridCubit';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
-import { RecommendData } from '@/model/RecommendData';
+import type { RecommendData } from '@/model/RecommendData';
 import { Platform } from '@/platform';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
@@ -22,15 +24,14 @@ import { primaryColor } from '@/shared/theme';
 
 import { generateDataSearchData } from './searchData';
 
-export const PAGE_SIZE = 12;
+export const PAGE_SIZE = RECOMMEND_PAGE_SIZE;
 export const EMPTY_TEXT = '暂无合适的推荐，请耐心等待。';
 export const FAILED_TEXT = '加载失败，请下拉或点击标签重试';
 export const RETRY_TEXT = '点击重试';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
-/** 0 "全国" for everybody, 1 "推荐" for ordinary users, 2 "资料库" for matchmakers. */
-export type RecommendTab = 0 | 1 | 2;
+export type { RecommendTab };
 
 export function tabsOf(isMatchMaker: boolean): { tab: RecommendTab; label: string }[] {
   return [
@@ -50,20 +51,6 @@ export function parseLink(url: string): { scheme: string; host: string } | undef
   return { scheme: (match[1] ?? '').toLowerCase(), host };
 }
 
-/** The records of one answer, in order; elements that are no card are left out. */
-export function parseRecommendAnswer(answer: unknown): RecommendData[] {
-  if (!Array.isArray(answer)) throw new TypeError('recommend list: expected a list of cards');
-  const records: RecommendData[] = [];
-  for (const item of answer) {
-    try {
-      records.push(RecommendData.fromJson(item));
-    } catch (error) {
-      devLog('MatchRecommendPage:parse:skipped', error);
-    }
-  }
-  return records;
-}
-
 /**
  * The first tab of the main screen and "/match/recommend": announcements and people in a grid of
  * two columns, paged as the user scrolls, narrowed by the filter screen.
@@ -79,98 +66,29 @@ export function MatchRecommendPage() {
   const cell = cellSizeOf(gridWidth);
 
   const [currentTab, setCurrentTab] = useState<RecommendTab>(0);
-  const [recommendItems, setRecommendItems] = useState<readonly RecommendData[]>([]);
-  // The first frame already counts as loading.
-  const [isLoading, setIsLoading] = useState(true);
-  const [refreshFailed, setRefreshFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-
   const recommendOption = useRef<RecommendOptionPageArgument | undefined>(undefined);
+  // Read by the holder when it sends a request, so a tap's refresh asks for the tab just chosen.
   const tab = useRef<RecommendTab>(0);
-  const offset = useRef(0);
-  const recommendData = useRef<RecommendData[]>([]);
-  // The tab whose cards are on screen: a failed load of another tab must not leave them there.
-  const shownTab = useRef<RecommendTab>(0);
-  // A refresh starts a new generation; answers of an older one are dropped.
-  const generation = useRef(0);
-  // Whether a request of the current generation is out (a continue then waits).
-  const requestOut = useRef(false);
-  const mounted = useRef(true);
 
-  const _updateRecommendDataWidget = (cards: readonly RecommendData[]) => {
-    if (mounted.current) setRecommendItems(cards);
-  };
+  const grid = useLocalCubit(
+    () =>
+      new RecommendGridCubit(
+        () => userStateCubit.userId,
+        () => ({ tab: tab.current, searchData: generateDataSearchData(recommendOption.current) }),
+      ),
+  );
+  const gridState = useCubitState(grid);
+  const recommendItems = gridState.items;
 
-  const _parseRecommendData = (answer: unknown) => parseRecommendAnswer(answer);
-
-  const _requestOf = (from: number): Promise<unknown> => {
-    const current = tab.current;
-    if (current === 0) return listNationalAd(from);
-    const searchData = generateDataSearchData(recommendOption.current);
-    if (current === 1) return getRecommendUserList(userStateCubit.userId, from, searchData);
-    return getUserResourceList(from, searchData);
-  };
-
-  const _refreshRecommendList = async (): Promise<void> => {
-    const mine = ++generation.current;
-    requestOut.current = true;
-    offset.current = 0;
-    recommendData.current = [];
-    if (mounted.current) setIsLoading(true);
-    devLog(`MatchRecommendPage:refreshList:0:${PAGE_SIZE}:${tab.current}`);
-    let records: RecommendData[];
-    try {
-      records = _parseRecommendData(await _requestOf(0));
-    } catch (error) {
-      if (mine === generation.current) {
-        requestOut.current = false;
-        if (shownTab.current !== tab.current) {
-          shownTab.current = tab.current;
-          _updateRecommendDataWidget([]);
-        }
-        if (mounted.current) {
-          setIsLoading(false);
-          setRefreshFailed(true);
-        }
-      }
-      throw error;
-    }
-    if (mine !== generation.current) return;
-    requestOut.current = false;
-    recommendData.current = records;
-    offset.current += PAGE_SIZE;
-    shownTab.current = tab.current;
-    _updateRecommendDataWidget(records);
-    if (mounted.current) {
-      setRefreshFailed(false);
-      setIsLoading(false);
-    }
-  };
-
-  const _continueRecommendList = async (): Promise<void> => {
-    if (requestOut.current) return;
-    const mine = generation.current;
-    requestOut.current = true;
-    devLog(`MatchRecommendPage:continueList:${offset.current}:${PAGE_SIZE}:${tab.current}`);
-    let records: RecommendData[];
-    try {
-      records = _parseRecommendData(await _requestOf(offset.current));
-    } finally {
-      if (mine === generation.current) requestOut.current = false;
-    }
-    if (mine !== generation.current) return;
-    recommendData.current = [...recommendData.current, ...records];
-    if (records.length > 0) offset.current += PAGE_SIZE;
-    _updateRecommendDataWidget(recommendData.current);
-  };
+  const _refreshRecommendList = () => grid.refreshList();
+  const _continueRecommendList = () => grid.continueList();
 
   const _refreshWithIndicator = () => {
     setRefreshing(true);
     _refreshRecommendList()
       .catch(report)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
+      .finally(() => setRefreshing(false));
   };
 
   const _updateCurrentTab = (next: RecommendTab) => {
@@ -185,7 +103,7 @@ export function MatchRecommendPage() {
 
   const _tapOnRecommendOption = async () => {
     const result = await navigator.pushNamedForResult('/match/option');
-    if (result === undefined || !mounted.current) return;
+    if (result === undefined || grid.isClosed) return;
     recommendOption.current = result;
     await _refreshRecommendList();
   };
@@ -222,11 +140,7 @@ export function MatchRecommendPage() {
 
   // Start: load the first tab at once.
   useEffect(() => {
-    mounted.current = true;
     _refreshRecommendList().catch(report);
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -248,7 +162,7 @@ export function MatchRecommendPage() {
     [cell],
   );
 
-  const showEmpty = !isLoading && recommendItems.length === 0;
+  const showEmpty = !gridState.firstPageOut && recommendItems.length === 0;
 
   return (
     <View style={styles.page}>
@@ -299,8 +213,8 @@ export function MatchRecommendPage() {
           ListEmptyComponent={
             showEmpty ? (
               <View style={styles.empty}>
-                <Text style={styles.emptyText}>{refreshFailed ? FAILED_TEXT : EMPTY_TEXT}</Text>
-                {refreshFailed && (
+                <Text style={styles.emptyText}>{gridState.failed ? FAILED_TEXT : EMPTY_TEXT}</Text>
+                {gridState.failed && (
                   <RetryButton
                     label={RETRY_TEXT}
                     onPress={() => void _refreshRecommendList().catch(report)}
