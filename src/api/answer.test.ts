@@ -11,6 +11,7 @@ import {
   optMapAnswer,
   textAnswer,
   truthAnswer,
+  urlAnswer,
 } from './answer';
 
 let fake: FakePlatform;
@@ -49,6 +50,12 @@ describe('payload shapes', () => {
     },
     { name: 'an empty list', read: mapListAnswer('f'), payload: [], result: [] },
     { name: 'a text', read: textAnswer('f'), payload: 'u1', result: 'u1' },
+    {
+      name: 'a URL',
+      read: urlAnswer('f'),
+      payload: 'https://oss/a.png',
+      result: 'https://oss/a.png',
+    },
     { name: 'a truth value', read: truthAnswer('f'), payload: false, result: false },
     {
       name: 'configuration: a map',
@@ -109,6 +116,18 @@ describe('payload shapes', () => {
       read: textAnswer('userLogin'),
       payload: 7,
       message: 'userLogin: expected a text, got a number',
+    },
+    {
+      name: 'an empty text for a URL',
+      read: urlAnswer('uploadFile'),
+      payload: '',
+      message: 'uploadFile: expected a URL, got an empty text',
+    },
+    {
+      name: 'a map for a URL',
+      read: urlAnswer('uploadFile'),
+      payload: { url: 'x' },
+      message: 'uploadFile: expected a URL, got a map',
     },
     {
       name: 'a text for a truth value',

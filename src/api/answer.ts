@@ -70,6 +70,15 @@ export function textAnswer(call: string): (payload: unknown) => string {
   };
 }
 
+/** A stored file's address: an empty text is no address, so callers need not check again. */
+export function urlAnswer(call: string): (payload: unknown) => string {
+  return (payload) => {
+    if (payload === '') throw unusableAnswer(`${call}: expected a URL, got an empty text`);
+    if (typeof payload !== 'string') throw wrong(call, 'a URL', payload);
+    return payload;
+  };
+}
+
 export function truthAnswer(call: string): (payload: unknown) => boolean {
   return (payload) => {
     if (typeof payload !== 'boolean') throw wrong(call, 'a truth value', payload);

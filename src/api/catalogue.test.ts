@@ -407,4 +407,18 @@ describe('uploadFile', () => {
     });
     expect(pipeline.server.received[0].url).toBe('/v1/file/upload');
   });
+
+  it.each([
+    { name: 'an empty text', data: '' },
+    { name: 'nothing', data: null },
+    { name: 'a map', data: { url: 'https://oss/x.png' } },
+  ])(
+    'an answer of $name is no URL: fails as the pipeline does, with its toast',
+    async ({ data }) => {
+      jest.spyOn(FormData.prototype, 'append');
+      pipeline.server.handle = (_req, res) => json(res, 200, { data });
+      await expect(uploadFile('file:///cache/a.jpg')).rejects.toMatchObject({ code: '-1' });
+      expect(pipeline.fake.toasts).toEqual(['服务器返回了无法识别的数据']);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { Platform } from '@/platform';
 import type { ProgressCallback } from '@/util/http';
 import { get, HttpUtil, post } from '@/util/http';
 
-import { textAnswer } from './answer';
+import { urlAnswer } from './answer';
 
 const UPLOAD_SEND_TIMEOUT_MS = 60000;
 
@@ -48,7 +48,7 @@ async function filePart(filePath: string): Promise<FormData> {
   return form;
 }
 
-/** Completes with the stored file's URL. */
+/** Completes with the stored file's URL, never empty. */
 export async function uploadFile(
   filePath: string,
   { progressCallback }: { progressCallback?: ProgressCallback } = {},
@@ -57,7 +57,7 @@ export async function uploadFile(
     data: await filePart(filePath),
     onSendProgress: progressCallback,
     options: { sendTimeout: UPLOAD_SEND_TIMEOUT_MS },
-  }).then(textAnswer('uploadFile'));
+  }).then(urlAnswer('uploadFile'));
 }
 
 /** The raw bytes at an absolute URL, through the plain client. */

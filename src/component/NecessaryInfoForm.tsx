@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { uploadFile } from '@/api/file';
+import { type Pick, pickAndUpload } from '@/cubit/pickAndUpload';
 import { areaDisplayText, findAreaByCode } from '@/data/area';
-import { type PickedFile, Platform } from '@/platform';
+import { Platform } from '@/platform';
 import { dateFromEpochSeconds, formatDate } from '@/shared/dates';
 import { devLog } from '@/shared/log';
 import { Navigator } from '@/shared/navigation';
@@ -102,11 +102,6 @@ function initialArea(code: string | undefined): AreaState | undefined {
   return { code, text: areaDisplayText(found) };
 }
 
-function uploadedUrl(result: unknown): string {
-  if (typeof result !== 'string' || result === '') throw new Error('upload answered without a URL');
-  return result;
-}
-
 /** Legal name, e-mail, gender, birthday, area, photos and the video. */
 export function NecessaryInfoForm({
   argument,
@@ -184,22 +179,14 @@ export function NecessaryInfoForm({
 
   // Picked files are uploaded at once; only their URLs are kept. A failed upload changes nothing.
   const _pickAndUpload = (
-    pick: () => Promise<PickedFile | null>,
+    pick: Pick,
     status: string,
     failureLog: string,
     onUploaded: (url: string) => void,
   ) =>
     void _oneAtATime(async () => {
-      const picked = await pick();
-      if (!picked) return;
-      Platform.loading.show(status);
-      try {
-        onUploaded(uploadedUrl(await uploadFile(picked.uri)));
-      } catch (error) {
-        devLog(failureLog, error);
-      } finally {
-        Platform.loading.dismiss();
-      }
+      const url = await pickAndUpload(pick, { overlay: status, log: failureLog });
+      if (url !== undefined) onUploaded(url);
     });
 
   const _previewImage = (url: string) =>

@@ -1,9 +1,7 @@
-import { uploadFile } from '@/api/file';
 import { Platform } from '@/platform';
-import { devLog } from '@/shared/log';
-import { HttpError } from '@/util/http';
 
 import { Cubit } from './base';
+import { pickFile, uploadPicked } from './pickAndUpload';
 
 /** 1: nothing uploaded yet; 2: uploading; 3: uploaded; 4: no picture chosen, or the upload failed. */
 export type FileUploadStatusCode = 1 | 2 | 3 | 4;
@@ -39,13 +37,10 @@ export class FileUploadCubit extends Cubit<FileUploadStatus> {
 
   async triggerGalleryImageUpload(): Promise<void> {
     const pick = ++this.picks;
-    let picked;
-    try {
-      picked = await Platform.picker.pickImage();
-    } catch (error) {
-      devLog('triggerImageUpload pick fail, ', String(error));
-      picked = null;
-    }
+    const picked = await pickFile(
+      () => Platform.picker.pickImage(),
+      'triggerImageUpload pick fail, ',
+    );
     if (pick !== this.picks) return;
     if (!picked) {
       // Closing the picker keeps what is uploaded or still uploading.
@@ -55,24 +50,19 @@ export class FileUploadCubit extends Cubit<FileUploadStatus> {
     }
     const round = ++this.upload;
     this.emit(new FileUploadStatus(2, 0, 100));
-    try {
-      const url = await uploadFile(picked.uri, {
-        progressCallback: (sent, total) => {
-          if (round === this.upload) this.uploadProgressCallback(sent, total);
-        },
-      });
-      if (typeof url !== 'string' || url === '') {
-        throw new TypeError(`uploadFile: expected the file's URL, got ${JSON.stringify(url)}`);
-      }
-      if (round === this.upload) this.emit(new FileUploadStatus(3, undefined, undefined, url));
-    } catch (error) {
-      devLog('triggerImageUpload fail, ', String(error));
-      // A failed request has the pipeline's toast; an answer without a URL needs one of its own.
-      if (round === this.upload && !(error instanceof HttpError)) {
-        Platform.toast.show('上传失败，请重试');
-      }
-      if (round === this.upload) this.emit(new FileUploadStatus(4));
-    }
+    const url = await uploadPicked(picked, {
+      progress: (sent, total) => {
+        if (round === this.upload) this.uploadProgressCallback(sent, total);
+      },
+      log: 'triggerImageUpload fail, ',
+      otherFailure: '上传失败，请重试',
+    });
+    if (round !== this.upload) return;
+    this.emit(
+      url === undefined
+        ? new FileUploadStatus(4)
+        : new FileUploadStatus(3, undefined, undefined, url),
+    );
   }
 
   uploadProgressCallback(sent: number, total: number): void {

@@ -2,10 +2,9 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { uploadFile } from '@/api/file';
 import { AppBar } from '@/component/AppBar';
+import { pickFile, uploadPicked } from '@/cubit/pickAndUpload';
 import { type PickedFile, Platform } from '@/platform';
-import { devLog } from '@/shared/log';
 import { useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 import { primaryColor } from '@/shared/theme';
 
@@ -20,32 +19,24 @@ export function UploadVerifyPage() {
   const title = argument?.title ?? '';
 
   const _tapOnImage = async () => {
-    try {
-      const picked = await Platform.picker.pickImage();
-      if (picked) _updateLocalImagePath(picked);
-    } catch (error) {
-      devLog('UploadVerifyPage pick failed:', error);
-    }
+    const picked = await pickFile(
+      () => Platform.picker.pickImage(),
+      'UploadVerifyPage pick failed:',
+    );
+    if (picked) _updateLocalImagePath(picked);
   };
 
   const _tapOnSave = async () => {
     if (!localImage || saving.current) return;
     saving.current = true;
-    Platform.loading.show('上传图片中...');
-    let url: unknown;
-    try {
-      url = await uploadFile(localImage.uri);
-    } catch (error) {
-      // the pipeline has shown its message; the picture stays for another try
-      devLog('UploadVerifyPage upload failed:', error);
-      return;
-    } finally {
-      Platform.loading.dismiss();
-      saving.current = false;
-    }
+    // A failed upload keeps the picture for another try.
+    const url = await uploadPicked(localImage, {
+      overlay: '上传图片中...',
+      log: 'UploadVerifyPage upload failed:',
+    });
+    saving.current = false;
     // Closing is for the screen the user is on: once left, a pop would close another one.
-    if (typeof url === 'string' && url !== '') navigator.pop(url);
-    else Platform.toast.show('上传失败，请重试');
+    if (url !== undefined) navigator.pop(url);
   };
 
   const enabled = localImage !== undefined;

@@ -1,17 +1,16 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
-import { uploadFile } from '@/api/file';
 import { submitMatchMakerJoinApply } from '@/api/matchmaker';
 import { AppBar } from '@/component/AppBar';
 import { FormArea, InputFormField } from '@/component/FormArea';
 import { RetryButton } from '@/component/RetryButton';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
+import { pickAndUpload } from '@/cubit/pickAndUpload';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
-import { HttpError } from '@/util/http';
 
 import {
   joinApplyView,
@@ -58,29 +57,13 @@ export function MatchMakerApplyPage() {
   };
 
   const _pickAndUpload = async () => {
-    let picked;
-    try {
-      picked = await Platform.picker.pickImage();
-    } catch (error) {
-      devLog(String(error));
-      return;
-    }
-    if (!picked) return;
-    Platform.loading.show('上传图片中...');
-    try {
-      const url = await uploadFile(picked.uri);
-      if (typeof url !== 'string' || url === '') {
-        throw new TypeError(`uploadFile: expected the file's URL, got ${JSON.stringify(url)}`);
-      }
-      setTradeRecordSnapshot(url);
-    } catch (error) {
-      // A failed request has the pipeline's toast; an answer without a URL needs one of its own.
-      // The previous screenshot stays.
-      devLog('MatchMakerApplyPage:upload failed', String(error));
-      if (!(error instanceof HttpError)) Platform.toast.show('上传失败，请重试');
-    } finally {
-      Platform.loading.dismiss();
-    }
+    // A failed upload keeps the previous screenshot.
+    const url = await pickAndUpload(() => Platform.picker.pickImage(), {
+      overlay: '上传图片中...',
+      log: 'MatchMakerApplyPage:upload failed',
+      otherFailure: '上传失败，请重试',
+    });
+    if (url !== undefined) setTradeRecordSnapshot(url);
   };
 
   const _submitInfo = async () => {
