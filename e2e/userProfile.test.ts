@@ -1,25 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { before, describe, it, type TestContext } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { Client } from '../devserver/src/testing/client';
+import { MATCHMAKER, READY_USER } from './accounts';
 import {
   apiUrl,
+  button,
   captcha,
   dev,
   type DevUser,
   freshPhone,
-  launchBrowser,
   loginAs,
   newPhone,
   openApp,
   screenshot,
+  sharedBrowser,
   sleep,
 } from './support';
 
-const MATCHMAKER = '13800000001';
-const READY_USER = '13800000003';
 const PURPLE = 'rgb(127, 88, 216)';
 const WHITE = 'rgb(255, 255, 255)';
 
@@ -27,13 +27,13 @@ interface DevUserParts extends DevUser {
   parts: Record<'necessary' | 'supplement' | 'intention' | 'sensitive', Record<string, unknown>>;
 }
 
-let browser: Browser;
+const browser = sharedBrowser();
 /** A member of the matchmaker made for these journeys: a playable video and three photos. */
 const member = { phone: freshPhone(), name: '宋悦', id: '' };
 
 /** A short webm recorded by the browser itself (nothing on the test machine encodes video). */
 async function recordWebm(): Promise<Buffer> {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
   // A text, so that the test runner's transform adds nothing the page does not have.
   const base64 = await page.evaluate<string>(`(async () => {
@@ -101,15 +101,9 @@ async function makeMember(): Promise<void> {
 }
 
 before(async () => {
-  browser = await launchBrowser();
   await makeMember();
 });
-after(async () => {
-  await browser?.close();
-});
 
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 /** A media page, also while it is off to the side (and hidden from assistive technology). */
 const pageOf = (scope: Locator, name: string) =>
   scope.getByRole('button', { name, exact: true, includeHidden: true });
@@ -118,7 +112,7 @@ const pageOf = (scope: Locator, name: string) =>
 const launched = new WeakMap<Page, string[]>();
 
 async function newUserPage(): Promise<Page> {
-  const page = await openApp(await newPhone(browser));
+  const page = await openApp(await newPhone(browser()));
   const urls: string[] = [];
   launched.set(page, urls);
   const cdp = await page.context().newCDPSession(page);
