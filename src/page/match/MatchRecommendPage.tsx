@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listNationalAd } from '@/api/ad';
 import { getUserResourceList } from '@/api/matchmaker';
-import { getRecommendUserList } from '@/api/user';
+import { getRecommendUserList, USER_PAGE_SIZE } from '@/api/user';
 import { CardShade } from '@/component/list/CardShade';
 import { PagedList } from '@/component/list/PagedList';
 import { useRecordKeys, useStableCallback } from '@/component/list/rowKeys';
@@ -22,7 +22,7 @@ import { primaryColor } from '@/shared/theme';
 
 import { generateDataSearchData } from './searchData';
 
-export const PAGE_SIZE = 12;
+export const PAGE_SIZE = USER_PAGE_SIZE;
 export const EMPTY_TEXT = '暂无合适的推荐，请耐心等待。';
 export const FAILED_TEXT = '加载失败，请下拉或点击标签重试';
 export const RETRY_TEXT = '点击重试';
