@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { before, describe, it, type TestContext } from 'node:test';
+import { after, before, describe, it, type TestContext } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { Client } from '../devserver/src/testing/client';
 import { MATCHMAKER, READY_USER } from './accounts';
@@ -12,11 +12,11 @@ import {
   dev,
   type DevUser,
   freshPhone,
+  launchBrowser,
   loginAs,
   newPhone,
   openApp,
   screenshot,
-  sharedBrowser,
   sleep,
 } from './support';
 
@@ -27,13 +27,14 @@ interface DevUserParts extends DevUser {
   parts: Record<'necessary' | 'supplement' | 'intention' | 'sensitive', Record<string, unknown>>;
 }
 
-const browser = sharedBrowser();
+// Launched here rather than shared: the member is made with it before the tests start.
+let browser: Browser;
 /** A member of the matchmaker made for these journeys: a playable video and three photos. */
 const member = { phone: freshPhone(), name: '宋悦', id: '' };
 
 /** A short webm recorded by the browser itself (nothing on the test machine encodes video). */
 async function recordWebm(): Promise<Buffer> {
-  const context = await browser().newContext();
+  const context = await browser.newContext();
   const page = await context.newPage();
   // A text, so that the test runner's transform adds nothing the page does not have.
   const base64 = await page.evaluate<string>(`(async () => {
@@ -101,7 +102,11 @@ async function makeMember(): Promise<void> {
 }
 
 before(async () => {
+  browser = await launchBrowser();
   await makeMember();
+});
+after(async () => {
+  await browser?.close();
 });
 
 /** A media page, also while it is off to the side (and hidden from assistive technology). */
@@ -112,7 +117,7 @@ const pageOf = (scope: Locator, name: string) =>
 const launched = new WeakMap<Page, string[]>();
 
 async function newUserPage(): Promise<Page> {
-  const page = await openApp(await newPhone(browser()));
+  const page = await openApp(await newPhone(browser));
   const urls: string[] = [];
   launched.set(page, urls);
   const cdp = await page.context().newCDPSession(page);
