@@ -2,34 +2,28 @@
 // axe-core's findings, and a walk with the keyboard alone that must reach each control with a
 // visible focus and never a control of a page out of sight.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import {
+  JOIN_APPLICANT,
+  MATCHMAKER,
+  MEMBER_WITH_VIDEO,
+  NETWORK_MATCHMAKER,
+  READY_USER,
+} from './accounts';
 import { expectAccessible } from './axe';
-import { freshPhone, launchBrowser, loginAs, newPhone, openApp, sleep } from './support';
+import { button, freshPhone, loginAs, newPhone, openApp, sharedBrowser, sleep } from './support';
 
-const READY_USER = '13800000003';
-const MATCHMAKER = '13800000001';
-const MEMBER_WITH_VIDEO = '13800000011';
-const JOIN_APPLICANT = '13800000061';
-const NETWORK_MATCHMAKER = '13800000060';
 /** A member row: named by the name, then the phone. */
 const MEMBER_ROW = /^\S+ 1\d{10}/;
 
 // Texts the product fixes in grey or in its violet on white; their contrast is the text's choice.
 const AXE = { allow: { 'color-contrast': 'colours fixed by the product text' } };
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 // A screen's title.
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true, level: 1 });
@@ -114,7 +108,7 @@ async function check(page: Page, screen: string, expected: (string | RegExp)[]):
 }
 
 async function loggedIn(phone: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser);
+  const context = await newPhone(browser());
   const page = await openApp(context);
   await loginAs(page, phone);
   await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20_000 });
@@ -130,7 +124,7 @@ const back = (page: Page) => button(page, '返回').last().click();
 
 describe('every screen by assistive technology and the keyboard alone', () => {
   it('consent, login and the invite code screen', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     try {
       await page.getByText('温馨提示').waitFor({ timeout: 20_000 });

@@ -1,34 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, loginAs, newPhone, screenshot } from './support';
+import { READY_USER as ORDINARY, RECOMMENDING_MATCHMAKER as MATCHMAKER } from './accounts';
+import { appUrl, button, heading, loginAs, newPhone, screenshot, sharedBrowser } from './support';
 
-// A ready ordinary user (the user centre and its entries), and the matchmaker of the like and
-// recommendation journeys with a member whose profile is opened with an argument.
-const ORDINARY = '13800000003';
-const MATCHMAKER = '13800000071';
+// A member of the recommending matchmaker, whose profile is opened with an argument.
 const MEMBER_NAME = '吴承恩';
 /** A member row is named by the name, then the phone and the area. */
 const MEMBER_ROW = new RegExp(`^${MEMBER_NAME} `);
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const waitForPath = (page: Page, path: string) =>
   page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
 
 /** A fresh profile opened on a blank page first, so that leaving the app lands somewhere known. */
 async function loggedIn(phone: string): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
+  const page = await (await newPhone(browser())).newPage();
   await page.goto('about:blank');
   await page.goto(appUrl);
   await loginAs(page, phone);

@@ -1,27 +1,16 @@
 // The shade under a picture card's caption is drawn by the page's CSS: the caption stays legible
 // on a light picture.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { READY_USER } from './accounts';
+import { loginAs, newPhone, openApp, screenshot, sharedBrowser } from './support';
 
-import { launchBrowser, loginAs, newPhone, openApp, screenshot } from './support';
-
-const READY_USER = '13800000003';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe('a card of the recommendation grid', () => {
   it('darkens towards its foot, under the caption', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     await loginAs(page, READY_USER);
     const card = page.getByTestId('recommend-grid').getByRole('button').first();

@@ -1,31 +1,24 @@
 // Discovery journeys: the recommendation grid with its tabs, paging and card kinds, and the filter
 // screen whose choices reach the server as the request body.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import { MATCHMAKER, READY_USER } from './accounts';
 import { selectedOption, turnWheel } from './fixtures';
 import {
+  button,
   dev,
-  launchBrowser,
   loginAs,
   newPhone,
   openApp,
   screenshot,
+  sharedBrowser,
   waitForVisibleText,
 } from './support';
 
-const READY_USER = '13800000003';
-const MATCHMAKER = '13800000001';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface ListRequest {
   method: string;
@@ -69,7 +62,6 @@ async function waitForToast(page: Page, message: string) {
   }, `the toast ${message}`);
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** Named with what it shows (请选择 or the chosen area). */
 const areaButton = (page: Page) => page.getByRole('button', { name: /^所在地 / });
 /** A grid card, named by its title and then its description. */
@@ -178,7 +170,7 @@ async function confirmFilter(page: Page, requests: ListRequest[], buttonName = '
 
 describe('the recommendation grid of an ordinary user', () => {
   it('pages the national grid, switches to "推荐" and narrows it with the filter', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const { page, requests } = await loginToGrid(context, READY_USER);
     const userId = (await dev<{ account: { _id: string } }>('GET', `/dev/users/${READY_USER}`))
       .account._id;
@@ -320,7 +312,7 @@ describe('the recommendation grid of an ordinary user', () => {
   });
 
   it('opens a person, a post and an outside link from their cards', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const { page } = await loginToGrid(context, READY_USER);
 
     // The profile screen: the route's stand-in, or the screen itself asking for that person.
@@ -355,7 +347,7 @@ describe('the recommendation grid of an ordinary user', () => {
   });
 
   it('keeps the grid when a page fails, and loads again on a pull', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const { page, requests } = await loginToGrid(context, READY_USER);
     await button(page, '推荐').click();
     await until(
@@ -402,7 +394,7 @@ describe('the recommendation grid of an ordinary user', () => {
 
 describe('the recommendation grid of a matchmaker', () => {
   it('shows "全国" and "资料库" and pages the member library', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const { page, requests } = await loginToGrid(context, MATCHMAKER);
     assert.equal(await button(page, '推荐').count(), 0);
     await button(page, '资料库').click();

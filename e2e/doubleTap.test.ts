@@ -1,49 +1,42 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { Client } from '../devserver/src/testing/client';
 import {
+  LAST_RECOMMENDED_WOMAN as LIKED,
+  NETWORK_MATCHMAKER,
+  READY_USER as ORDINARY,
+  RECOMMENDING_MATCHMAKER as MATCHMAKER,
+} from './accounts';
+import {
   apiUrl,
+  button,
   captcha,
   dev,
   type DevUser,
-  launchBrowser,
+  heading,
   loginAs,
   newPhone,
   openApp,
   screenshot,
+  sharedBrowser,
 } from './support';
 
-// A ready ordinary user: the grid, the filter, the user centre.
-const ORDINARY = '13800000003';
-// Liked by ORDINARY in this test, so that the like list has a card.
-const LIKED = '13600001042';
-// The matchmaker with a franchise network: residency, franchisees, earnings.
-const NETWORK_MATCHMAKER = '13800000060';
-// The matchmaker of the like and recommendation journeys, and one of their members.
-const MATCHMAKER = '13800000071';
+// LIKED is liked by ORDINARY in this test, so that the like list has a card.
+// One of the recommending matchmaker's members.
 const MEMBER_NAME = '吴承恩';
 /** A member row is named by the name, then the phone and the area. */
 const MEMBER_ROW = new RegExp(`^${MEMBER_NAME} `);
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Logged in, then on a phone's pace: the CPU slowed 4×, where a second tap beats the first screen. */
 async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhone(browser));
+  const page = await openApp(await newPhone(browser()));
   await loginAs(page, phone);
   await page.getByRole('tab').first().waitFor({ timeout: 30_000 });
   const cdp = await page.context().newCDPSession(page);

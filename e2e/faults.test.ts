@@ -3,40 +3,34 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  MATCHMAKER,
+  MEMBER_FOR_LATE_ANSWERS as LATE_USER,
+  MEMBER_FOR_LOADS as LOADS_USER,
+} from './accounts';
+import {
+  button,
   dev,
   type DevUser,
   freshPhone,
-  launchBrowser,
+  heading,
   loginAs,
   newPhone,
   openApp,
   screenshot,
+  sharedBrowser,
+  textbox,
   waitForVisibleText,
 } from './support';
 
-const MATCHMAKER = '13800000001';
-// Seeded members of the matchmaker with complete profiles; each journey uses its own.
-const LOADS_USER = '13800000017';
-const LATE_USER = '13800000021';
 const RETRY = '资料加载失败，点击重试';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(async () => {
   await dev('DELETE', '/dev/faults');
 });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function fault(rule: object | object[]): Promise<void> {
   await dev('POST', '/dev/faults', rule);
@@ -49,7 +43,7 @@ type JsonMap = Record<string, unknown>;
 
 /** A logged-in page, watched for uncaught errors and for profile writes. */
 async function loggedIn(phone: string) {
-  const page = await openApp(await newPhone(browser));
+  const page = await openApp(await newPhone(browser()));
   const errors: string[] = [];
   const writes: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -195,7 +189,7 @@ describe('edit screens whose profile load fails', () => {
 
 describe('repeated taps on the login screen', () => {
   it('"获取验证码" sends one request while it is out and shows it is busy; a policy link opens one article', async () => {
-    const page = await openApp(await newPhone(browser));
+    const page = await openApp(await newPhone(browser()));
     const captchaRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/v1/captcha/')) captchaRequests.push(r.method());

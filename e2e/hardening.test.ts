@@ -1,27 +1,24 @@
 // What only the real rendering shows: queued toasts, a video that plays, dialogs that hold the
 // whole window for every input method, and axe-core's findings on the first screens.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { MATCHMAKER, MEMBER_WITH_VIDEO, OTHER_MATCHMAKERS_MEMBER, READY_USER } from './accounts';
 import { expectAccessible } from './axe';
 import {
+  button,
   dev,
   freshPhone,
-  launchBrowser,
   loginAs,
   newPhone,
   openApp,
   screenshot,
+  sharedBrowser,
   sleep,
   waitForVisibleText,
 } from './support';
-
-const READY_USER = '13800000003';
-const MATCHMAKER = '13800000001';
-const MEMBER_WITH_VIDEO = '13800000011';
-const OTHER_MATCHMAKERS_MEMBER = '13800000031';
 
 // Texts the product fixes in grey or in its violet on white; their contrast is the text's choice.
 const CONTRAST_FIXED_BY_TEXT = { 'color-contrast': 'colours fixed by the product text' };
@@ -31,18 +28,10 @@ const AXE = {
   failOn: ['critical', 'serious', 'moderate'] as ('critical' | 'serious' | 'moderate')[],
 };
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(async () => {
   await dev('DELETE', '/dev/faults');
 });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /**
  * The toasts in the order they were on screen, until `count` different ones were seen (or the
@@ -114,7 +103,7 @@ async function openMembersTab(page: Page): Promise<void> {
 
 describe('toasts', () => {
   it('the ban path shows both of its toasts in a row, each whole', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     try {
       await loginAs(page, READY_USER);
@@ -156,7 +145,7 @@ describe('toasts', () => {
   });
 
   it("a refused new member shows the server's reason, then the screen's own toast", async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     try {
       await openMembersTab(page);
@@ -181,7 +170,7 @@ describe('toasts', () => {
 
 describe('video', () => {
   it('the video viewer plays at once and loops', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     try {
       await loginAs(page, MEMBER_WITH_VIDEO);
@@ -224,7 +213,7 @@ describe('video', () => {
 
 describe('modal dialogs', () => {
   it('the consent gate holds for a keyboard: Tab stays in the dialog, Escape does nothing', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     try {
       await page.getByText('温馨提示').waitFor({ timeout: 20_000 });
@@ -258,7 +247,7 @@ describe('modal dialogs', () => {
   });
 
   it('the add-member dialog covers the tab bar, shows its toasts above itself, and gives the focus back', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     try {
       await openMembersTab(page);
@@ -316,7 +305,7 @@ describe('modal dialogs', () => {
 
 describe('accessibility', () => {
   it('the user centre, both edit screens and the invite code screen have no critical or serious axe-core findings', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     try {
       await loginAs(page, READY_USER);
@@ -341,7 +330,7 @@ describe('accessibility', () => {
     }
 
     // a new user, sent through the optional info screen
-    const second = await newPhone(browser);
+    const second = await newPhone(browser());
     const page2 = await openApp(second);
     try {
       await loginAs(page2, freshPhone());

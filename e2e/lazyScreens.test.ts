@@ -1,30 +1,22 @@
 // A screen whose code has not arrived: its bar and a spinner while it loads, and when the network
 // is gone, a retry that works once the network is back.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
-import { launchBrowser, loginAs, newPhone, openApp, screenshot } from './support';
+import { READY_USER } from './accounts';
+import { loginAs, newPhone, openApp, screenshot, sharedBrowser } from './support';
 
-const READY_USER = '13800000003';
 const FAILED_TEXT = '页面加载失败，请检查网络后重试';
 // The chunk of the like list, the profile, the forms and the viewers.
 const SECONDARY_CHUNK = /\/_expo\/static\/js\/web\/secondaryScreens-[^/]*\.js$/;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe('a screen whose code is not there yet', () => {
   it('offline, says so with its way back and a retry that loads it once the network is back', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     let offline = true;
     let held: (() => void) | undefined;
     const blocked: string[] = [];

@@ -1,42 +1,36 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { Client } from '../devserver/src/testing/client';
 import {
+  LIKEABLE,
+  LIKING_USER,
+  RECOMMEND_TARGET as FIRST_MEMBER,
+  RECOMMENDED_PERSON as PERSON,
+  RECOMMENDING_MATCHMAKER as MATCHMAKER,
+  SECOND_RECOMMEND_TARGET as SECOND_MEMBER,
+} from './accounts';
+import {
   apiUrl,
+  button,
   captcha,
   dev,
   type DevUser,
-  launchBrowser,
   loginAs,
   newPhone,
   openApp,
   screenshot,
+  sharedBrowser,
   sleep,
   waitForVisibleText,
 } from './support';
 
-// Seeded for these journeys (devserver/src/seed/likesRecommend.ts).
-const MATCHMAKER = '13800000071';
-const FIRST_MEMBER = '13800000072';
-const SECOND_MEMBER = '13800000073';
-const PERSON = '13800000074';
-const LIKING_USER = '13800000076';
-const LIKEABLE = ['13800000077', '13800000078'];
-
 // The profile screen, with its menu entries "推荐" and "推荐列表", leads to the matchmaker's two
 // screens; until it is in the app these journeys cannot reach them.
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** A like card, named by the person's name followed by the card's line. */
 const likeCard = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name} `) });
@@ -78,7 +72,7 @@ async function memberGridShows(memberPage: Page, name: string, other: string): P
 }
 
 async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhone(browser));
+  const page = await openApp(await newPhone(browser()));
   await loginAs(page, phone);
   await page.getByRole('tab').first().waitFor({ timeout: 20_000 });
   return page;

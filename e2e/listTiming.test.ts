@@ -1,41 +1,32 @@
 // Lists under failed reloads and a tab switch at the bottom of the grid, driven through the
 // development server's fault controls.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { MATCHMAKER, READY_USER } from './accounts';
 import {
+  button,
   dev,
   type DevUser,
-  launchBrowser,
   loginAs,
   newPhone,
   openApp,
   screenshot,
+  sharedBrowser,
   sleep,
 } from './support';
 
-const MATCHMAKER = '13800000001';
-// Bound to the matchmaker, with two likes and 42 people recommended to it.
-const READY_USER = '13800000003';
 const FAILURE = '服务器繁忙';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(async () => {
   await dev('DELETE', '/dev/faults');
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhone(browser));
+  const page = await openApp(await newPhone(browser()));
   await loginAs(page, phone);
   await page.getByRole('tab').first().waitFor({ timeout: 20_000 });
   return page;

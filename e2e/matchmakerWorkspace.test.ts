@@ -1,24 +1,24 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
+import { JOIN_APPLICANT as APPLICANT, NETWORK_MATCHMAKER } from './accounts';
 import { encodePng, fixtureWriter, turnWheel } from './fixtures';
 import {
+  button,
   dev,
-  launchBrowser,
   loginAs,
   newPhoneInTimeZone,
   openApp,
   screenshot,
+  sharedBrowser,
   sleep,
+  textbox,
   waitForVisibleText,
 } from './support';
 
-// Seeded: a matchmaker with a large network, and an ordinary user of it who has not applied yet.
-const NETWORK_MATCHMAKER = '13800000060';
-const APPLICANT = '13800000061';
 const TIME_ZONE = 'Asia/Shanghai';
 
 // --- fixtures ---
@@ -47,20 +47,13 @@ const THROTTLE = 2 * 1024 * 1024;
 
 // --- driving the screens ---
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
+const browser = sharedBrowser();
 after(async () => {
-  await browser?.close();
   await dev('DELETE', '/dev/faults');
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
 async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhoneInTimeZone(browser, TIME_ZONE));
+  const page = await openApp(await newPhoneInTimeZone(browser(), TIME_ZONE));
   await loginAs(page, phone);
   await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20_000 });
   return page;

@@ -1,51 +1,46 @@
 // A 320-px phone: every screen reflows (no sideways scrolling, nothing cut off at the sides), a long
 // name is cut while what follows it on its line stays, and a toast is not kept waiting.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import {
+  MATCHMAKER,
+  READY_USER,
+  RECOMMEND_TARGET as TARGET_PHONE,
+  RECOMMENDED_PERSON as PERSON_PHONE,
+  RECOMMENDING_MATCHMAKER,
+  // Not the one ready to apply: the workspace journey, which runs first, makes that one a matchmaker.
+  REFUSED_APPLICANT as APPLICANT,
+  RENEWING_FRANCHISEE,
+} from './accounts';
 import {
   apiUrl,
   appUrl,
+  button,
   captcha,
   dev,
   freshPhone,
-  launchBrowser,
   loginAs,
   screenshot,
+  sharedBrowser,
   waitForVisibleText,
 } from './support';
 
 const NARROW = { width: 320, height: 640 };
-// Seeded: a matchmaker with a member who has a video and photos; a type-1 matchmaker whose member
-// 吴承恩 can be recommended to 周一诺; a ready ordinary user; an ordinary user whose join application
-// was refused (the one ready to apply becomes a matchmaker in the workspace journey, which runs
-// first); a franchisee whose renewal waits for review.
-const MATCHMAKER = '13800000001';
-const RECOMMENDING_MATCHMAKER = '13800000071';
-const READY_USER = '13800000003';
-const APPLICANT = '13800000052';
-const RENEWING_FRANCHISEE = '13800000041';
+// The recommending matchmaker's member 吴承恩 can be recommended to 周一诺.
 const PERSON = '吴承恩';
-const PERSON_PHONE = '13800000074';
 const TARGET = '周一诺';
-const TARGET_PHONE = '13800000072';
 // What the server answers for these two, in every answer, on the pages that ask for long names.
 const LONG_PERSON = '吴承恩欧阳司马诸葛长孙慕容上官令狐皇甫端木公孙轩辕';
 const LONG_TARGET = '周一诺东方西门南宫夏侯尉迟宇文澹台太史闻人百里';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
+const browser = sharedBrowser();
 after(async () => {
-  await browser?.close();
   await dev('DELETE', '/dev/faults');
 });
 
-const button = (page: Page | Locator, name: string) =>
-  page.getByRole('button', { name, exact: true });
 /** A member row: named by the name, then the phone and the area. */
 const memberRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name} `) });
@@ -57,7 +52,7 @@ const gridTab = (page: Page, name: string) =>
 const dialog = (page: Page) => page.getByRole('dialog').or(page.getByRole('alertdialog')).last();
 
 async function narrowPhone(): Promise<BrowserContext> {
-  return browser.newContext({
+  return browser().newContext({
     viewport: NARROW,
     deviceScaleFactor: 1,
     locale: 'zh-CN',

@@ -1,21 +1,23 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { encodePng, fixtureWriter, selectedOption, turnWheel } from './fixtures';
 import {
   apiUrl,
+  button,
   dev,
   type DevUser,
   freshPhone,
-  launchBrowser,
   loginAs,
   newPhoneInTimeZone,
   openApp,
   screenshot,
+  sharedBrowser,
   sleep,
+  textbox,
   waitForVisibleText,
 } from './support';
 
@@ -66,16 +68,10 @@ const VIDEO = fixture(
 
 // --- driving the screens ---
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function newUserPage(): Promise<Page> {
-  return openApp(await newPhoneInTimeZone(browser, TIME_ZONE));
+  return openApp(await newPhoneInTimeZone(browser(), TIME_ZONE));
 }
 
 async function readUser(phone: string): Promise<DevUserParts> {
@@ -93,8 +89,6 @@ async function fetchBytes(url: string): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer());
 }
 
-const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** A member row: named by the name, then the phone and the area. */
 const memberRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name} `) });

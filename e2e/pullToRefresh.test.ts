@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
-import { apiUrl, launchBrowser, loginAs, newPhone, openApp, screenshot } from './support';
+import { MATCHMAKER } from './accounts';
+import { apiUrl, loginAs, newPhone, openApp, screenshot, sharedBrowser } from './support';
 
-const MATCHMAKER = '13800000001';
 const FIRST_PAGE = /\/v1\/matchmaker\/memberList\/0\/12(\?|$)/;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('pull-to-refresh in the browser', () => {
   it('a mouse pull at the top of the member list shows the indicator and reloads the first page', async () => {
-    const page = await openApp(await newPhone(browser));
+    const page = await openApp(await newPhone(browser()));
     try {
       await loginAs(page, MATCHMAKER);
       await page.getByRole('tab', { name: '会员', exact: true }).click();

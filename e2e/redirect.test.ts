@@ -7,11 +7,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { launchBrowser, loginAs, newPhone, openApp, screenshot, sleep } from './support';
+import { READY_USER } from './accounts';
+import { loginAs, newPhone, openApp, screenshot, sharedBrowser, sleep } from './support';
 
-const READY_USER = '13800000003';
 const REFUSED = '服务器地址发生了跳转，请求已拒绝';
 
 interface Arrival {
@@ -35,15 +35,13 @@ const otherHost = createServer((req, res) => {
   });
 });
 
-let browser: Browser;
+const browser = sharedBrowser();
 let otherOrigin = '';
 before(async () => {
   await new Promise<void>((resolve) => otherHost.listen(0, '127.0.0.1', resolve));
   otherOrigin = `http://127.0.0.1:${(otherHost.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
 });
 after(async () => {
-  await browser?.close();
   await new Promise<void>((resolve) => otherHost.close(() => resolve()));
 });
 
@@ -61,7 +59,7 @@ async function waitUntil(condition: () => Promise<boolean>, timeout = 20_000): P
 
 /** A logged-in phone whose stored token the next start-up sends with GET /user/id. */
 async function loggedIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser);
+  const context = await newPhone(browser());
   const page = await openApp(context);
   await loginAs(page, READY_USER);
   await page.getByText('推荐', { exact: true }).first().waitFor({ timeout: 30_000 });

@@ -1,35 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { BANNED, MATCHMAKER, MATCHMAKER_TYPE_1, READY_USER } from './accounts';
 import {
   appUrl,
   countTextAppearances,
   dev,
   type DevUser,
   freshPhone,
-  launchBrowser,
   loginAs,
   newPhone,
   openApp,
   screenshot,
+  sharedBrowser,
   sleep,
   waitForVisibleText,
 } from './support';
 
-const READY_USER = '13800000003';
-const MATCHMAKER = '13800000001';
-const MATCHMAKER_TYPE_1 = '13800000002';
-const BANNED = '13800000009';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function tabs(page: Page): Promise<string[]> {
   const tabList = page.getByRole('tab');
@@ -43,7 +33,7 @@ async function tabs(page: Page): Promise<string[]> {
 
 describe('first start', () => {
   it('shows the splash for 3 s, then the consent dialog; declining ends the app until accepted', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await context.newPage();
     const started = Date.now();
     await page.goto(appUrl);
@@ -72,7 +62,7 @@ describe('first start', () => {
 
 describe('login', () => {
   it('keeps the button disabled for bad input and counts down after a code request', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     await page.getByText('温馨提示').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -102,7 +92,7 @@ describe('login', () => {
 
   it('registers a new number, binds with the default invite code and goes on to the profile', async () => {
     const phone = freshPhone();
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     await loginAs(page, phone);
     await page.getByText('填写邀请码').waitFor({ timeout: 20_000 });
@@ -123,7 +113,7 @@ describe('login', () => {
       [READY_USER, ['推荐', '资料', '我的']],
       [MATCHMAKER, ['推荐', '会员', '我的']],
     ] as const) {
-      const context = await newPhone(browser);
+      const context = await newPhone(browser());
       const page = await openApp(context);
       await loginAs(page, phone);
       assert.deepEqual(await tabs(page), expected);
@@ -133,7 +123,7 @@ describe('login', () => {
   });
 
   it('shows a banned number its message twice and keeps it as the error line', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     const counting = (async () => {
       await page.getByRole('button', { name: '登录', exact: true }).waitFor({ timeout: 20_000 });
@@ -153,7 +143,7 @@ describe('login', () => {
 
 describe('start with a stored token', () => {
   it('that the server refuses, or of a banned user: splash, then the login screen alone', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     await context.addInitScript(
       "localStorage.setItem('already_agree_user_agreement', '1'); localStorage.setItem('token', 'not-a-valid-token');",
     );
@@ -163,7 +153,7 @@ describe('start with a stored token', () => {
     await context.close();
 
     const phone = freshPhone();
-    const second = await newPhone(browser);
+    const second = await newPhone(browser());
     const page2 = await openApp(second);
     await loginAs(page2, phone);
     await page2.getByText('填写邀请码').waitFor({ timeout: 20_000 });
@@ -179,7 +169,7 @@ describe('start with a stored token', () => {
 
 describe('start without network', () => {
   it('stays on the splash until the network is back, then at least 3 s more', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     // A text, not a function: the test runner's transform may add helpers the page does not have.
     await context.addInitScript(
       "window.__online = false; Object.defineProperty(Navigator.prototype, 'onLine', { get: () => window.__online });",
@@ -197,7 +187,7 @@ describe('start without network', () => {
 
 describe('user centre', () => {
   async function openCentre(phone: string): Promise<Page> {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await openApp(context);
     await loginAs(page, phone);
     await page.getByRole('tab', { name: '我的' }).click();

@@ -1,45 +1,37 @@
 // Slow and failed first reads, as on a mobile network: a control that toggles a server flag takes
 // no tap before the flag is known, and a tab whose first page fails shows its own state.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { Client } from '../devserver/src/testing/client';
 import {
+  HIDDEN_MEMBER as HIDDEN,
+  MATCHMAKER,
+  MEMBER_WITH_VIDEO as LIKED,
+  READY_USER,
+} from './accounts';
+import {
   apiUrl,
+  button,
   captcha,
   dev,
   type DevUser,
-  launchBrowser,
   loginAs,
   newPhone,
   openApp,
   screenshot,
+  sharedBrowser,
   sleep,
 } from './support';
 
-const MATCHMAKER = '13800000001';
-const READY_USER = '13800000003';
-/** Liked by the ready user in the seed. */
-const LIKED = '13800000011';
-/** Hidden by the matchmaker in the seed. */
-const HIDDEN = '13800000012';
 const LATE_MS = 4000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(async () => {
   await dev('DELETE', '/dev/faults');
 });
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 async function user(phone: string): Promise<DevUser> {
   return dev<DevUser>('GET', `/dev/users/${phone}`);
@@ -53,7 +45,7 @@ async function likedByReadyUser(phone: string): Promise<boolean> {
 
 /** A logged-in page that records every write it sends. */
 async function loggedIn(phone: string): Promise<{ page: Page; writes: string[] }> {
-  const page = await openApp(await newPhone(browser));
+  const page = await openApp(await newPhone(browser()));
   const writes: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'PUT') writes.push(new URL(request.url()).pathname);

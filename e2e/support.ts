@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://localhost:8081';
@@ -154,3 +155,29 @@ export async function newPhoneInTimeZone(
     permissions: ['clipboard-read', 'clipboard-write'],
   });
 }
+
+/**
+ * One browser for a test file: launched before its tests and closed after them. Call it at the
+ * top of the file; the answer gives the browser once the tests run.
+ */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is used before the tests start');
+    return browser;
+  };
+}
+
+/** A button by its whole name (a string), or by a pattern. */
+export const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+export const heading = (scope: Page | Locator, name: string) =>
+  scope.getByRole('heading', { name, exact: true });
+export const textbox = (scope: Page | Locator, name: string) =>
+  scope.getByRole('textbox', { name, exact: true });

@@ -4,8 +4,10 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { Client } from '../devserver/src/testing/client';
+import { MATCHMAKER, READY_USER } from './accounts';
 import {
   apiUrl,
+  button,
   captcha,
   dev,
   type DevUser,
@@ -18,8 +20,6 @@ import {
   sleep,
 } from './support';
 
-const MATCHMAKER = '13800000001';
-const READY_USER = '13800000003';
 const PURPLE = 'rgb(127, 88, 216)';
 const WHITE = 'rgb(255, 255, 255)';
 
@@ -27,6 +27,7 @@ interface DevUserParts extends DevUser {
   parts: Record<'necessary' | 'supplement' | 'intention' | 'sensitive', Record<string, unknown>>;
 }
 
+// Launched here rather than shared: the member is made with it before the tests start.
 let browser: Browser;
 /** A member of the matchmaker made for these journeys: a playable video and three photos. */
 const member = { phone: freshPhone(), name: '宋悦', id: '' };
@@ -108,8 +109,6 @@ after(async () => {
   await browser?.close();
 });
 
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 /** A media page, also while it is off to the side (and hidden from assistive technology). */
 const pageOf = (scope: Locator, name: string) =>
   scope.getByRole('button', { name, exact: true, includeHidden: true });

@@ -3,15 +3,20 @@ import { del, get, path, post, put } from '@/util/http';
 
 import { listAnswer, mapAnswer, noAnswer, optMapAnswer, textAnswer, truthAnswer } from './answer';
 
+/** Members and recommendations come 12 a page. */
+export const MEMBER_PAGE_SIZE = 12;
+/** The franchise network's records (earnings' people, affiliations) come 20 a page. */
+export const NETWORK_PAGE_SIZE = 20;
+
 export async function getMeMatchMakerInfo(): Promise<JsonMap> {
   return get('/matchmaker/info').then(mapAnswer('getMeMatchMakerInfo'));
 }
 
 /** `realName` is sent even without a keyword. */
 export async function getMemberList(offset: number, realName?: string): Promise<JsonMap> {
-  return get(path`/matchmaker/memberList/${offset}/12`, { queryObject: { realName } }).then(
-    mapAnswer('getMemberList'),
-  );
+  return get(path`/matchmaker/memberList/${offset}/${MEMBER_PAGE_SIZE}`, {
+    queryObject: { realName },
+  }).then(mapAnswer('getMemberList'));
 }
 
 /** Completes with the new member's user id. */
@@ -33,7 +38,7 @@ export async function getUserResourceList(
   offset: number,
   searchData?: JsonMap,
 ): Promise<unknown[]> {
-  return post(path`/matchmaker/recommend/${offset}/12`, { data: searchData }).then(
+  return post(path`/matchmaker/recommend/${offset}/${MEMBER_PAGE_SIZE}`, { data: searchData }).then(
     listAnswer('getUserResourceList'),
   );
 }
@@ -53,7 +58,7 @@ export async function cancelRecommendMember(
 }
 
 export async function getRecommendListForUser(userId: string, offset: number): Promise<unknown[]> {
-  return get(path`/matchmaker/recommend_list/${userId}/${offset}/12`).then(
+  return get(path`/matchmaker/recommend_list/${userId}/${offset}/${MEMBER_PAGE_SIZE}`).then(
     listAnswer('getRecommendListForUser'),
   );
 }
@@ -66,22 +71,25 @@ export async function getMatchMakerProfileList(
   endTime: number | undefined,
   offset: number,
 ): Promise<JsonMap> {
-  return get(path`/matchmaker/${profileType}/${recordType}/performanceList/${offset}/20`, {
-    queryObject: { createStartTime: startTime, createEndTime: endTime },
-  }).then(mapAnswer('getMatchMakerProfileList'));
+  return get(
+    path`/matchmaker/${profileType}/${recordType}/performanceList/${offset}/${NETWORK_PAGE_SIZE}`,
+    {
+      queryObject: { createStartTime: startTime, createEndTime: endTime },
+    },
+  ).then(mapAnswer('getMatchMakerProfileList'));
 }
 
 export async function getAffiliationList(
   affiliationType: number,
   offset: number,
 ): Promise<unknown[]> {
-  return get(path`/matchmaker/affiliation/${affiliationType}/${offset}/20`).then(
+  return get(path`/matchmaker/affiliation/${affiliationType}/${offset}/${NETWORK_PAGE_SIZE}`).then(
     listAnswer('getAffiliationList'),
   );
 }
 
 export async function getAffiliationApplyList(offset: number): Promise<unknown[]> {
-  return get(path`/matchmaker/affiliationApply/0/${offset}/20`).then(
+  return get(path`/matchmaker/affiliationApply/0/${offset}/${NETWORK_PAGE_SIZE}`).then(
     listAnswer('getAffiliationApplyList'),
   );
 }

@@ -3,6 +3,9 @@ import { BYPASS_USER_STATUS, get, path, post, put } from '@/util/http';
 
 import { listAnswer, mapAnswer, noAnswer, optMapAnswer, textAnswer, truthAnswer } from './answer';
 
+/** Recommendation cards and likes come 12 a page. */
+export const USER_PAGE_SIZE = 12;
+
 const bypass = { extra: { [BYPASS_USER_STATUS]: true } };
 
 /** The logged-in user's id, resolved from the token. */
@@ -58,13 +61,15 @@ export async function getRecommendUserList(
   offset: number,
   searchData?: JsonMap,
 ): Promise<unknown[]> {
-  return post(path`/user/${userId}/recommend/${offset}/12`, { data: searchData }).then(
-    listAnswer('getRecommendUserList'),
-  );
+  return post(path`/user/${userId}/recommend/${offset}/${USER_PAGE_SIZE}`, {
+    data: searchData,
+  }).then(listAnswer('getRecommendUserList'));
 }
 
 export async function getLikeUserList(userId: string, offset: number): Promise<unknown[]> {
-  return get(path`/user/${userId}/likeList/${offset}/12`).then(listAnswer('getLikeUserList'));
+  return get(path`/user/${userId}/likeList/${offset}/${USER_PAGE_SIZE}`).then(
+    listAnswer('getLikeUserList'),
+  );
 }
 
 export async function isLikeUser(userId: string): Promise<boolean> {

@@ -143,81 +143,68 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
 
 // Screens are fetched apart from the start-up code: the splash needs none of them, and the
 // viewers and forms pull in large libraries and data (gestures, zoom, video, area tables).
+// Expo's web build names a chunk after the module a dynamic import names, and moves what two
+// lazily loaded chunks share into the start-up code: the screens that share large parts come
+// through one of these two modules (the README's notes on the web build).
+const listChunk = () => import('@/page/listScreens');
+const secondaryChunk = () => import('@/page/secondaryScreens');
+
+/** A screen exported by one of the shared chunks, named by its export. */
+function fromChunk<M>(chunk: () => Promise<M>, name: keyof M & string): LazyScreen {
+  return lazyScreen(name, () => chunk().then((m) => m[name] as ComponentType));
+}
+
+// ---- Add a screen here: its path (and its arguments in `routeArgs.ts`), then where its code
+// comes from: a module of its own, or `fromChunk` with an export added to that chunk's module.
 const screens = {
-  UploadVerifyPage: lazyScreen('UploadVerifyPage', () =>
+  '/common/upload_verify': lazyScreen('UploadVerifyPage', () =>
     import('@/page/common/UploadVerifyPage').then((m) => m.UploadVerifyPage),
   ),
-  PostShowPage: lazyScreen('PostShowPage', () =>
+  '/common/post_show': lazyScreen('PostShowPage', () =>
     import('@/page/common/PostShowPage').then((m) => m.PostShowPage),
   ),
-  ImagePreviewPage: lazyScreen('ImagePreviewPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.ImagePreviewPage),
-  ),
-  VideoPreviewPage: lazyScreen('VideoPreviewPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.VideoPreviewPage),
-  ),
-  ArticlePage: lazyScreen('ArticlePage', () =>
+  '/common/image_preview': fromChunk(secondaryChunk, 'ImagePreviewPage'),
+  '/common/video_preview': fromChunk(secondaryChunk, 'VideoPreviewPage'),
+  '/common/article': lazyScreen('ArticlePage', () =>
     import('@/page/common/ArticlePage').then((m) => m.ArticlePage),
   ),
-  UserCenterPage: lazyScreen('UserCenterPage', () =>
+  '/user/center': lazyScreen('UserCenterPage', () =>
     import('@/page/user/UserCenterPage').then((m) => m.UserCenterPage),
   ),
-  UserLoginPage: lazyScreen('UserLoginPage', () =>
+  '/user/login': lazyScreen('UserLoginPage', () =>
     import('@/page/user/UserLoginPage').then((m) => m.UserLoginPage),
   ),
-  MyMatchMakerInfoPage: lazyScreen('MyMatchMakerInfoPage', () =>
+  '/user/my_like': fromChunk(secondaryChunk, 'MyLikeListPage'),
+  '/user/my_matchmaker': lazyScreen('MyMatchMakerInfoPage', () =>
     import('@/page/user/MyMatchMakerInfoPage').then((m) => m.MyMatchMakerInfoPage),
   ),
-  UserInfoEditPage: lazyScreen('UserInfoEditPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.UserInfoEditPage),
-  ),
-  InviteCodeEditPage: lazyScreen('InviteCodeEditPage', () =>
+  '/user/info/edit': fromChunk(secondaryChunk, 'UserInfoEditPage'),
+  '/user/invite_code/edit': lazyScreen('InviteCodeEditPage', () =>
     import('@/page/user/InviteCodeEditPage').then((m) => m.InviteCodeEditPage),
   ),
-  UserOptionalInfoEditPage: lazyScreen('UserOptionalInfoEditPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.UserOptionalInfoEditPage),
-  ),
-  UserProfilePage: lazyScreen('UserProfilePage', () =>
-    import('@/page/secondaryScreens').then((m) => m.UserProfilePage),
-  ),
-  MatchRecommendPage: lazyScreen('MatchRecommendPage', () =>
-    import('@/page/listScreens').then((m) => m.MatchRecommendPage),
-  ),
-  MatchOptionPage: lazyScreen('MatchOptionPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.MatchOptionPage),
-  ),
-  MatchMakerMemberPage: lazyScreen('MatchMakerMemberPage', () =>
-    import('@/page/listScreens').then((m) => m.MatchMakerMemberPage),
-  ),
-  MyLikeListPage: lazyScreen('MyLikeListPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.MyLikeListPage),
-  ),
-  MemberRecommendListPage: lazyScreen('MemberRecommendListPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.MemberRecommendListPage),
-  ),
-  RecommendMemberPage: lazyScreen('RecommendMemberPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.RecommendMemberPage),
-  ),
-  MatchMakerApplyPage: lazyScreen('MatchMakerApplyPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.MatchMakerApplyPage),
-  ),
-  MatchMakerStatusPage: lazyScreen('MatchMakerStatusPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.MatchMakerStatusPage),
-  ),
-  MatchMakerProfilePage: lazyScreen('MatchMakerProfilePage', () =>
-    import('@/page/secondaryScreens').then((m) => m.MatchMakerProfilePage),
-  ),
-  MatchMakerAffiliationPage: lazyScreen('MatchMakerAffiliationPage', () =>
-    import('@/page/secondaryScreens').then((m) => m.MatchMakerAffiliationPage),
-  ),
-};
+  '/user/optional_info/edit': fromChunk(secondaryChunk, 'UserOptionalInfoEditPage'),
+  '/user/profile': fromChunk(secondaryChunk, 'UserProfilePage'),
+  '/user/recommend_list': fromChunk(secondaryChunk, 'MemberRecommendListPage'),
+  '/match/recommend': fromChunk(listChunk, 'MatchRecommendPage'),
+  '/match/option': fromChunk(secondaryChunk, 'MatchOptionPage'),
+  '/matchmaker/apply': fromChunk(secondaryChunk, 'MatchMakerApplyPage'),
+  '/matchmaker/profile': fromChunk(secondaryChunk, 'MatchMakerProfilePage'),
+  '/matchmaker/affiliation': fromChunk(secondaryChunk, 'MatchMakerAffiliationPage'),
+  '/matchmaker/status': fromChunk(secondaryChunk, 'MatchMakerStatusPage'),
+  '/matchmaker/my_member': fromChunk(listChunk, 'MatchMakerMemberPage'),
+  '/matchmaker/recommend': fromChunk(secondaryChunk, 'RecommendMemberPage'),
+} satisfies Record<Exclude<RouteName, '/'>, LazyScreen>;
 
 /**
  * Fetches the screens a start can lead to at once (login, binding, the user centre tab), so that
  * they are in place when the splash ends. The others are fetched when first opened.
  */
 export function preloadScreens(): Promise<unknown> {
-  const first = [screens.UserLoginPage, screens.InviteCodeEditPage, screens.UserCenterPage];
+  const first = [
+    screens['/user/login'],
+    screens['/user/invite_code/edit'],
+    screens['/user/center'],
+  ];
   return Promise.allSettled(first.map((screen) => screen.preload()));
 }
 
@@ -258,31 +245,7 @@ function schedulePrefetch(): () => void {
 }
 
 export function routes(): RouteTable {
-  const table: RouteTable = {
-    '/': MainScreen,
-    '/common/upload_verify': screens.UploadVerifyPage,
-    '/common/post_show': screens.PostShowPage,
-    '/common/image_preview': screens.ImagePreviewPage,
-    '/common/video_preview': screens.VideoPreviewPage,
-    '/common/article': screens.ArticlePage,
-    '/user/center': screens.UserCenterPage,
-    '/user/login': screens.UserLoginPage,
-    '/user/my_like': screens.MyLikeListPage,
-    '/user/my_matchmaker': screens.MyMatchMakerInfoPage,
-    '/user/info/edit': screens.UserInfoEditPage,
-    '/user/invite_code/edit': screens.InviteCodeEditPage,
-    '/user/optional_info/edit': screens.UserOptionalInfoEditPage,
-    '/user/profile': screens.UserProfilePage,
-    '/user/recommend_list': screens.MemberRecommendListPage,
-    '/match/recommend': screens.MatchRecommendPage,
-    '/match/option': screens.MatchOptionPage,
-    '/matchmaker/apply': screens.MatchMakerApplyPage,
-    '/matchmaker/profile': screens.MatchMakerProfilePage,
-    '/matchmaker/affiliation': screens.MatchMakerAffiliationPage,
-    '/matchmaker/status': screens.MatchMakerStatusPage,
-    '/matchmaker/my_member': screens.MatchMakerMemberPage,
-    '/matchmaker/recommend': screens.RecommendMemberPage,
-  };
+  const table: RouteTable = { '/': MainScreen, ...screens };
   registerRouteTable(table);
   return table;
 }

@@ -1,4 +1,4 @@
-import { getAffiliationApplyList, getAffiliationList } from '@/api/matchmaker';
+import { getAffiliationApplyList, getAffiliationList, NETWORK_PAGE_SIZE } from '@/api/matchmaker';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { reportErrorAndLog } from '@/shared/errorReport';
 
@@ -44,7 +44,8 @@ export class AffiliationListCubit extends ReceivedPagesCubit<
           ? getAffiliationApplyList(offset)
           : getAffiliationList(this.affiliationType, offset),
       parsePage: (answer) => ({ ...this._parsePage(answer), extra: null }),
-      logLine: (offset) => `AffiliationListCubit:continueList:${offset}:20:${this.affiliationType}`,
+      logLine: (offset) =>
+        `AffiliationListCubit:continueList:${offset}:${NETWORK_PAGE_SIZE}:${this.affiliationType}`,
     });
     // The screen passes false and loads through its list hook, which reports a failure.
     if (refreshAtOnce) this.refreshList().catch(report);

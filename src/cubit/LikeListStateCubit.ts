@@ -1,10 +1,8 @@
-import { getLikeUserList } from '@/api/user';
+import { getLikeUserList, USER_PAGE_SIZE } from '@/api/user';
 import type { UserInfo } from '@/model/UserInfo';
 
 import { PagedListCubit, type PageRead } from './PagedListCubit';
 import { parseUserInfoPage } from './userInfoPage';
-
-const PAGE_SIZE = 12;
 
 /** The people one user has liked, newest first as the server orders them. The state is the list. */
 export class LikeListStateCubit extends PagedListCubit<UserInfo, readonly UserInfo[]> {
@@ -12,7 +10,7 @@ export class LikeListStateCubit extends PagedListCubit<UserInfo, readonly UserIn
     super([], {
       fetchPage: (offset) => getLikeUserList(this.userId, offset),
       parsePage: (answer) => LikeListStateCubit._resolveData(answer),
-      logLine: (offset) => `continueLikeList:${this.userId}:${offset}:${PAGE_SIZE}`,
+      logLine: (offset) => `continueLikeList:${this.userId}:${offset}:${USER_PAGE_SIZE}`,
     });
   }
 

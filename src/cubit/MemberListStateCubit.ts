@@ -1,4 +1,4 @@
-import { getMemberList } from '@/api/matchmaker';
+import { getMemberList, MEMBER_PAGE_SIZE } from '@/api/matchmaker';
 import { JsonReader } from '@/model/json';
 import { UserInfo } from '@/model/UserInfo';
 import { reportErrorAndLog } from '@/shared/errorReport';
@@ -33,7 +33,7 @@ export class MemberListStateCubit extends PagedListCubit<UserInfo, MemberListSta
             MemberListStateCubit._resolveData,
           ),
         logLine: (offset) =>
-          `MemberListStateCubit:continueMemberList:${offset}:12:${this.searchRealNameKeyword}`,
+          `MemberListStateCubit:continueMemberList:${offset}:${MEMBER_PAGE_SIZE}:${this.searchRealNameKeyword}`,
       },
       // This list alone also ignores a refresh while a page is out.
       true,

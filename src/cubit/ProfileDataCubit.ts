@@ -1,4 +1,4 @@
-import { getMatchMakerProfileList } from '@/api/matchmaker';
+import { getMatchMakerProfileList, NETWORK_PAGE_SIZE } from '@/api/matchmaker';
 import { JsonReader } from '@/model/json';
 import { UserInfo } from '@/model/UserInfo';
 import { reportErrorAndLog } from '@/shared/errorReport';
@@ -55,7 +55,8 @@ export class ProfileDataCubit extends ReceivedPagesCubit<UserInfo, ProfileCounts
           offset,
         ),
       parsePage: ProfileDataCubit._parsePage,
-      logLine: (offset) => `ProfileDataCubit:continueList:${offset}:20:${this.profileType}`,
+      logLine: (offset) =>
+        `ProfileDataCubit:continueList:${offset}:${NETWORK_PAGE_SIZE}:${this.profileType}`,
     });
     // The screen passes false and loads through its list hook, which reports a failure.
     if (refreshAtOnce) this.refreshList().catch(report);

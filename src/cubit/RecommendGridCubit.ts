@@ -1,6 +1,6 @@
 import { listNationalAd } from '@/api/ad';
 import { getUserResourceList } from '@/api/matchmaker';
-import { getRecommendUserList } from '@/api/user';
+import { getRecommendUserList, USER_PAGE_SIZE } from '@/api/user';
 import type { JsonMap } from '@/model/json';
 import { RecommendData } from '@/model/RecommendData';
 
@@ -11,7 +11,7 @@ import {
   readPageElements,
 } from './PagedListCubit';
 
-export const RECOMMEND_PAGE_SIZE = 12;
+export const RECOMMEND_PAGE_SIZE = USER_PAGE_SIZE;
 
 /** 0 "全国" for everybody, 1 "推荐" for ordinary users, 2 "资料库" for matchmakers. */
 export type RecommendTab = 0 | 1 | 2;

@@ -1,11 +1,9 @@
-import { cancelRecommendMember, getRecommendListForUser } from '@/api/matchmaker';
+import { cancelRecommendMember, getRecommendListForUser, MEMBER_PAGE_SIZE } from '@/api/matchmaker';
 import type { UserInfo } from '@/model/UserInfo';
 import { devLog } from '@/shared/log';
 
 import { PagedListCubit, type PageRead } from './PagedListCubit';
 import { parseUserInfoPage } from './userInfoPage';
-
-const PAGE_SIZE = 12;
 
 /** The people a matchmaker has recommended to one member. The state is the list. */
 export class RecommendMemberListStateCubit extends PagedListCubit<UserInfo, readonly UserInfo[]> {
@@ -14,7 +12,7 @@ export class RecommendMemberListStateCubit extends PagedListCubit<UserInfo, read
       fetchPage: (offset) => getRecommendListForUser(this.userId, offset),
       parsePage: (answer) => RecommendMemberListStateCubit._resolveData(answer),
       logLine: (offset) =>
-        `RecommendMemberListStateCubit:continueMemberList:${offset}:${PAGE_SIZE}`,
+        `RecommendMemberListStateCubit:continueMemberList:${offset}:${MEMBER_PAGE_SIZE}`,
     });
   }
 

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { provide } from '@/cubit/provider';
 import type { FakePlatform } from '@/platform/fake';
+import { PAYMENT } from '@/testing/matchmakerApply';
 import {
   BELOW,
   currentRouteName,
@@ -23,11 +24,6 @@ import {
 import { MatchMakerApplyPage } from './MatchMakerApplyPage';
 
 const NETWORK = { timeout: 5000 };
-const PAYMENT = {
-  image1: 'https://cdn.test/p1.png',
-  image2: 'https://cdn.test/p2.png',
-  account: '工行 6222',
-};
 
 let server: TestServer;
 let fake: FakePlatform;

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { provide } from '@/cubit/provider';
 import type { FakePlatform } from '@/platform/fake';
+import { PAYMENT, RESIDENCY_BY_LATEST_APPLY } from '@/testing/matchmakerApply';
 import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils';
 import {
   json,
@@ -18,11 +19,6 @@ import {
 import { MatchMakerStatusPage, registrationDate } from './MatchMakerStatusPage';
 
 const NETWORK = { timeout: 5000 };
-const PAYMENT = {
-  image1: 'https://cdn.test/p1.png',
-  image2: 'https://cdn.test/p2.png',
-  account: '工行 6222',
-};
 // 2024-03-05 12:00 and 2025-03-05 12:00 UTC: the same day in every zone from UTC-11 to UTC+11.
 const REGISTERED = 1709640000;
 const EXPIRES = 1741176000;
@@ -184,45 +180,18 @@ describe('MatchMakerStatusPage', () => {
     expect(fake.toasts).toEqual(['存储失败', '尚未上传打款截图']);
   });
 
-  it.each([
-    {
-      name: 'a renewal waiting',
-      apply: { type: 1, status: 0 },
-      message: null,
-      button: '申请中，请勿重复提交',
-      enabled: false,
+  it.each(RESIDENCY_BY_LATEST_APPLY)(
+    'latest application: $name',
+    async ({ apply, message, button, enabled }) => {
+      lastApply = apply ?? null;
+      await renderLoaded();
+      const pressable = screen.getByRole('button', { name: button });
+      if (enabled) expect(pressable).toBeEnabled();
+      else expect(pressable).toBeDisabled();
+      if (message) expect(screen.getByText(message)).toBeTruthy();
+      else expect(screen.queryByText(/续费申请/)).toBeNull();
     },
-    {
-      name: 'a renewal approved',
-      apply: { type: 1, status: 1 },
-      message: '续费申请已通过',
-      button: '提交',
-      enabled: true,
-    },
-    {
-      name: 'a renewal rejected',
-      apply: { type: 1, status: 2 },
-      message: '续费申请已被拒绝,请重新申请或者联系客服',
-      button: '提交',
-      enabled: true,
-    },
-    {
-      name: 'the join application',
-      apply: { type: 0, status: 0 },
-      message: null,
-      button: '提交',
-      enabled: true,
-    },
-    { name: 'none', apply: null, message: null, button: '提交', enabled: true },
-  ])('latest application: $name', async ({ apply, message, button, enabled }) => {
-    lastApply = apply;
-    await renderLoaded();
-    const pressable = screen.getByRole('button', { name: button });
-    if (enabled) expect(pressable).toBeEnabled();
-    else expect(pressable).toBeDisabled();
-    if (message) expect(screen.getByText(message)).toBeTruthy();
-    else expect(screen.queryByText(/续费申请/)).toBeNull();
-  });
+  );
 });
 
 describe('MatchMakerStatusPage: a section that cannot be read', () => {

@@ -1,3 +1,5 @@
+import { RESIDENCY_BY_LATEST_APPLY } from '@/testing/matchmakerApply';
+
 import {
   joinApplyView,
   parseLastApply,
@@ -43,58 +45,7 @@ describe('the join application screen by the latest application', () => {
 });
 
 describe('the residency screen by the latest application', () => {
-  it.each([
-    { name: 'none', apply: undefined, message: undefined, button: '提交', enabled: true },
-    {
-      name: 'the join application, waiting',
-      apply: { type: 0, status: 0 },
-      message: undefined,
-      button: '提交',
-      enabled: true,
-    },
-    {
-      name: 'the join application, approved',
-      apply: { type: 0, status: 1 },
-      message: undefined,
-      button: '提交',
-      enabled: true,
-    },
-    {
-      name: 'the join application, rejected',
-      apply: { type: 0, status: 2 },
-      message: undefined,
-      button: '提交',
-      enabled: true,
-    },
-    {
-      name: 'a renewal waiting',
-      apply: { type: 1, status: 0 },
-      message: undefined,
-      button: '申请中，请勿重复提交',
-      enabled: false,
-    },
-    {
-      name: 'a renewal approved',
-      apply: { type: 1, status: 1 },
-      message: '续费申请已通过',
-      button: '提交',
-      enabled: true,
-    },
-    {
-      name: 'a renewal rejected',
-      apply: { type: 1, status: 2 },
-      message: '续费申请已被拒绝,请重新申请或者联系客服',
-      button: '提交',
-      enabled: true,
-    },
-    {
-      name: 'a type other than 0 counts as a renewal',
-      apply: { type: undefined, status: 0 },
-      message: undefined,
-      button: '申请中，请勿重复提交',
-      enabled: false,
-    },
-  ])('$name', ({ apply, message, button, enabled }) => {
+  it.each(RESIDENCY_BY_LATEST_APPLY)('$name', ({ apply, message, button, enabled }) => {
     expect(renewalApplyView(apply)).toEqual({ ...(message && { message }), button, enabled });
   });
 });
