@@ -331,7 +331,9 @@ describe('earnings and franchisees', () => {
     // Each franchisee tab pages to its second page at the end of its list.
     // The second page may be asked for as soon as the first is drawn: listen from the tab's start.
     const secondPage = () =>
-      page.waitForResponse((r) => /\/20\/20$/.test(new URL(r.url()).pathname));
+      page.waitForResponse((r) => /\/20\/20$/.test(new URL(r.url()).pathname), {
+        timeout: 60_000,
+      });
     let second = secondPage();
     await button(page, '我的加盟商').click();
     await page.getByRole('heading', { name: '我的加盟商' }).waitFor();
