@@ -17,9 +17,9 @@ export type Load<T> =
  * answer is dropped once a retry has started. A change of `key` (compared by identity) loads again as
  * a retry does, for a screen whose question depends on a state that can change while it is shown.
  */
-export function useLoad<T>(
-  fetch: () => Promise<unknown>,
-  read: (answer: unknown) => T,
+export function useLoad<A, T>(
+  fetch: () => Promise<A>,
+  read: (answer: A) => T,
   key?: unknown,
 ): { load: Load<T>; retry: () => void } {
   const [load, setLoad] = useState<Load<T>>({ status: 'loading' });

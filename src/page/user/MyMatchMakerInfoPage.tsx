@@ -28,7 +28,8 @@ export function MyMatchMakerInfoPage() {
   const canAsk = userState.hasLogin && !!userId;
   // asked again whenever the user state changes; an answer to an older question is dropped
   const { load } = useLoad(
-    () => (canAsk ? getUserBelongMatchMakerInfo(userId) : Promise.resolve(NOT_ASKED)),
+    (): Promise<unknown> =>
+      canAsk ? getUserBelongMatchMakerInfo(userId) : Promise.resolve(NOT_ASKED),
     (answer): MatchMakerInfo | 'none' | undefined => {
       if (answer === NOT_ASKED) return undefined;
       if (isEmptyAnswer(answer)) return 'none';
