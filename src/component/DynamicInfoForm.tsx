@@ -1,4 +1,4 @@
-import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getMeta } from '@/api/meta';
@@ -8,6 +8,7 @@ import { appTheme, primaryColor } from '@/shared/theme';
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
 import { useReportFormLoad } from './formReadiness';
+import { useLoad } from './load';
 // Not the pickers' index: that would bring the area tables into every screen with a form.
 import { SinglePicker } from './picker/SinglePicker';
 import { pickerButtonLabel } from './pickerButtonLabel';
@@ -74,8 +75,6 @@ export interface DynamicInfoFormProps<K extends string> {
   ref?: Ref<DynamicInfoFormHandle<K>>;
 }
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; metas: Meta[] };
-
 const MULTIPLE_LABEL_WIDTH = 90;
 
 /** A section of rows built from the server's descriptors of one category. */
@@ -84,8 +83,6 @@ export function DynamicInfoForm<K extends string>({
   argument,
   ref,
 }: DynamicInfoFormProps<K>) {
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  useReportFormLoad(load.state);
   // Pre-filled once, when the form is created.
   const [preFill] = useState<Record<string, unknown>>(() => {
     if (!argument) return {};
@@ -96,8 +93,6 @@ export function DynamicInfoForm<K extends string>({
   const [selections, setSelections] = useState<Record<string, string[]>>({});
   const [pickerKey, setPickerKey] = useState<string | null>(null);
   const seenKeys = useRef(new Set<string>());
-  const latest = useRef({ load, texts, selections });
-  latest.current = { load, texts, selections };
 
   const { name, category } = config;
 
@@ -141,30 +136,24 @@ export function DynamicInfoForm<K extends string>({
     [name, preFill],
   );
 
-  const _loadMetaData = useCallback(() => {
-    setLoad({ state: 'loading' });
-    getMeta(category).then(
-      (metas) => {
-        const sorted = sortDescriptors(metas);
-        _setUpFields(sorted);
-        setLoad({ state: 'ready', metas: sorted });
-      },
-      (error: unknown) => {
-        devLog(`${name} _loadMetaData failed:`, error);
-        setLoad({ state: 'failed' });
-      },
-    );
-  }, [category, name, _setUpFields]);
-
-  useEffect(() => {
-    _loadMetaData();
-  }, [_loadMetaData]);
+  const { load, retry: _loadMetaData } = useLoad(
+    () => getMeta(category),
+    (metas) => {
+      const sorted = sortDescriptors(metas);
+      _setUpFields(sorted);
+      return sorted;
+    },
+    category,
+  );
+  useReportFormLoad(load.status);
+  const latest = useRef({ load, texts, selections });
+  latest.current = { load, texts, selections };
 
   const extract = useCallback(async (): Promise<DynamicInfoValues> => {
     const { load: current, texts: t, selections: s } = latest.current;
-    if (current.state !== 'ready') throw new Error(config.failureMessage);
+    if (current.status !== 'ready') throw new Error(config.failureMessage);
     const values: DynamicInfoValues = {};
-    for (const meta of current.metas) {
+    for (const meta of current.value) {
       const key = meta.dataKey;
       const row = rowOf(meta);
       if (row.kind === 'skip') {
@@ -199,10 +188,10 @@ export function DynamicInfoForm<K extends string>({
 
   const _tapOnSingleSelectInfo = (key: string) => setPickerKey(key);
 
-  if (load.state === 'loading') {
+  if (load.status === 'loading') {
     return <ActivityIndicator style={styles.progress} accessibilityLabel="加载中" />;
   }
-  if (load.state === 'failed') {
+  if (load.status === 'failed') {
     return (
       <View style={styles.form}>
         <Pressable
@@ -217,7 +206,7 @@ export function DynamicInfoForm<K extends string>({
     );
   }
 
-  const rows = load.metas.map(rowOf).filter((row) => row.kind !== 'skip');
+  const rows = load.value.map(rowOf).filter((row) => row.kind !== 'skip');
   const pickerRow = rows.find((row) => row.meta.dataKey === pickerKey);
   const pickerOptions = pickerRow && pickerRow.kind === 'single' ? pickerRow.options : [];
 

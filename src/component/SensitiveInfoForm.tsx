@@ -1,4 +1,4 @@
-import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getMeta } from '@/api/meta';
@@ -11,6 +11,7 @@ import { primaryColor } from '@/shared/theme';
 import type { UserInfoFormArgument } from './DynamicInfoForm';
 import { FORM_AREA_WIDTH, FormArea } from './FormArea';
 import { useReportFormLoad } from './formReadiness';
+import { useLoad } from './load';
 
 /** The certification documents, in the order of their buttons. */
 export const SENSITIVE_INFO_KINDS = [
@@ -27,8 +28,6 @@ export interface SensitiveInfoFormHandle {
   /** The documents present: document key → URL of its picture. */
   extractSensitiveInfo(): Promise<Record<string, unknown>>;
 }
-
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready' };
 
 /** The five certification buttons; each opens the upload screen of its document. */
 export function SensitiveInfoForm({
@@ -50,34 +49,19 @@ export function SensitiveInfoForm({
     }
     return copied;
   });
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  useReportFormLoad(load.state);
   const descriptors = useRef(new Map<string, Meta>());
   const latestValues = useRef(values);
   latestValues.current = values;
   // Each new state of the form asks for the descriptors again.
   const [generation, setGeneration] = useState(0);
-
-  const _loadMetaData = useCallback(() => {
-    let current = true;
-    setLoad({ state: 'loading' });
-    getMeta(4).then(
-      (metas) => {
-        if (!current) return;
-        for (const meta of metas) descriptors.current.set(meta.dataKey, meta);
-        setLoad({ state: 'ready' });
-      },
-      (error: unknown) => {
-        devLog('SensitiveInfoForm _loadMetaData failed:', error);
-        if (current) setLoad({ state: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-
-  useEffect(() => _loadMetaData(), [_loadMetaData, generation]);
+  const { load } = useLoad(
+    () => getMeta(4),
+    (metas) => {
+      for (const meta of metas) descriptors.current.set(meta.dataKey, meta);
+    },
+    generation,
+  );
+  useReportFormLoad(load.status);
 
   useImperativeHandle(ref, () => ({
     extractSensitiveInfo: async () => ({ ...latestValues.current }),
@@ -109,8 +93,8 @@ export function SensitiveInfoForm({
     if (typeof url === 'string' && url !== '') _updateSensitiveInfo(key, url);
   };
 
-  if (load.state === 'loading') return null;
-  if (load.state === 'failed') {
+  if (load.status === 'loading') return null;
+  if (load.status === 'failed') {
     return (
       <View style={styles.form}>
         <Pressable

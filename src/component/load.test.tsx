@@ -80,6 +80,24 @@ describe('useLoad', () => {
     expect(result.current.load).toEqual({ status: 'ready', value: 2 });
   });
 
+  it('a change of key loads again, and the answer to the old key is dropped', async () => {
+    const held = heldFetch();
+    const { result, rerender } = renderHook(
+      ({ key }: { key: string }) => useLoad(held.fetch, readCount, key),
+      {
+        initialProps: { key: 'a' },
+      },
+    );
+    rerender({ key: 'a' });
+    expect(held.attempts).toHaveLength(1);
+    rerender({ key: 'b' });
+    expect(held.attempts).toHaveLength(2);
+    expect(result.current.load).toEqual({ status: 'loading' });
+    await act(async () => held.attempts[1].resolve(8));
+    await act(async () => held.attempts[0].resolve(6));
+    expect(result.current.load).toEqual({ status: 'ready', value: 8 });
+  });
+
   it('a late answer after the screen has gone is not read or applied', async () => {
     const held = heldFetch();
     const read = jest.fn(readCount);

@@ -14,11 +14,13 @@ export type Load<T> =
  * Fetches once when the screen is shown, and again on `retry`. `read` turns the answer into the
  * screen's value; whatever it throws counts as a failure, so each screen keeps its own rule for an
  * answer it cannot show. Nothing is applied after the screen has gone, and an earlier attempt's
- * answer is dropped once a retry has started.
+ * answer is dropped once a retry has started. A change of `key` (compared by identity) loads again as
+ * a retry does, for a screen whose question depends on a state that can change while it is shown.
  */
-export function useLoad<T>(
-  fetch: () => Promise<unknown>,
-  read: (answer: unknown) => T,
+export function useLoad<A, T>(
+  fetch: () => Promise<A>,
+  read: (answer: A) => T,
+  key?: unknown,
 ): { load: Load<T>; retry: () => void } {
   const [load, setLoad] = useState<Load<T>>({ status: 'loading' });
   const [attempt, setAttempt] = useState(0);
@@ -43,7 +45,7 @@ export function useLoad<T>(
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [attempt, key]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   return { load, retry };

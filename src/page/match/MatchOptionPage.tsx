@@ -1,16 +1,16 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getMeta } from '@/api/meta';
 import { AppBar } from '@/component/AppBar';
+import { useLoad } from '@/component/load';
 import { AreaPicker, type AreaPickerResult } from '@/component/picker/AreaPicker';
 import { pickerButtonLabel } from '@/component/pickerButtonLabel';
 import { RangeSliderField } from '@/component/RangeSliderField';
 import { SECTION_HEADING } from '@/component/sectionHeading';
 import { getCitiesDataWithAllLocation } from '@/data/cityMeta';
 import type { Meta } from '@/model/Meta';
-import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 import type { RecommendOptionPageArgument } from '@/shared/routeArgs';
 import { primaryColor } from '@/shared/theme';
@@ -50,8 +50,6 @@ export function rangeLabel(span: [number, number], unit: string | undefined): st
   return `${Math.round(span[0])}${u} ~ ${Math.round(span[1])}${u}`;
 }
 
-type MetaLoad = { state: 'loading' } | { state: 'failed' } | { state: 'done'; metas: Meta[] };
-
 /** "/match/option": sex, age, area and the searchable fields; closes with the filter or nothing. */
 export function MatchOptionPage() {
   const navigator = useScreenNavigator();
@@ -65,44 +63,27 @@ export function MatchOptionPage() {
   const [optionSearchData, setOptionSearchData] = useState<OptionData>({});
   const [rangeSearchData, setRangeSearchData] = useState<RangeData>({});
   const [pickerShown, setPickerShown] = useState(false);
-  const [load, setLoad] = useState<MetaLoad>({ state: 'loading' });
-  const mounted = useRef(true);
-
-  const _loadMetas = () => {
-    setLoad({ state: 'loading' });
-    getMeta(1).then(
-      (metas) => {
-        if (!mounted.current) return;
-        // Every field drawn is entered with an absent value, so the result carries its key.
-        const byKey = searchableMetas(metas);
-        const numeric = [...byKey.values()].filter((m) => m.dataType === 1 && boundsOf(m));
-        const choice = [...byKey.values()].filter((m) => m.dataType === 2);
-        setRangeSearchData((old) => {
-          const next = { ...old };
-          for (const m of numeric) if (!(m.dataKey in next)) next[m.dataKey] = undefined;
-          return next;
-        });
-        setOptionSearchData((old) => {
-          const next = { ...old };
-          for (const m of choice) if (!(m.dataKey in next)) next[m.dataKey] = undefined;
-          return next;
-        });
-        setLoad({ state: 'done', metas: [...byKey.values()] });
-      },
-      (error: unknown) => {
-        devLog('MatchOptionPage:getMeta:failed', error);
-        if (mounted.current) setLoad({ state: 'failed' });
-      },
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    _loadMetas();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // read only for a screen still shown, so the search data is seeded in the same step
+  const { load, retry: _loadMetas } = useLoad(
+    () => getMeta(1),
+    (metas): Meta[] => {
+      // Every field drawn is entered with an absent value, so the result carries its key.
+      const byKey = searchableMetas(metas);
+      const numeric = [...byKey.values()].filter((m) => m.dataType === 1 && boundsOf(m));
+      const choice = [...byKey.values()].filter((m) => m.dataType === 2);
+      setRangeSearchData((old) => {
+        const next = { ...old };
+        for (const m of numeric) if (!(m.dataKey in next)) next[m.dataKey] = undefined;
+        return next;
+      });
+      setOptionSearchData((old) => {
+        const next = { ...old };
+        for (const m of choice) if (!(m.dataKey in next)) next[m.dataKey] = undefined;
+        return next;
+      });
+      return [...byKey.values()];
+    },
+  );
 
   const _selectAgeOptions = (bucket: number) => setSelectedAgeOptions((old) => [...old, bucket]);
   const _unselectAgeOption = (bucket: number) =>
@@ -217,17 +198,17 @@ export function MatchOptionPage() {
   };
 
   const _buildNecessaryInfoSearchOptionWidget = () => {
-    if (load.state === 'loading') {
+    if (load.status === 'loading') {
       return <ActivityIndicator style={styles.progress} accessibilityLabel="加载中" />;
     }
-    if (load.state === 'failed') {
+    if (load.status === 'failed') {
       return (
         <Pressable accessibilityRole="button" onPress={_loadMetas} style={styles.retry}>
           <Text style={styles.retryText}>更多筛选项加载失败，点击重试</Text>
         </Pressable>
       );
     }
-    return load.metas.map((meta) => (
+    return load.value.map((meta) => (
       <Section
         key={meta.dataKey}
         title={meta.dataName}

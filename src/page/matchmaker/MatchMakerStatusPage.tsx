@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { getMeMatchMakerInfo, submitMatchMakerJoinApply } from '@/api/matchmaker';
 import { AppBar } from '@/component/AppBar';
 import { FormArea, InputFormField } from '@/component/FormArea';
+import { loadedValue, useLoad } from '@/component/load';
 import { LongPressCopyRow } from '@/component/LongPressCopyRow';
 import { ProgressRing } from '@/component/ProgressRing';
 import { RetryButton } from '@/component/RetryButton';
@@ -27,7 +28,6 @@ import {
   ScreenshotBox,
   ScreenshotPicture,
   tipMessage,
-  useFetched,
   useLastApply,
   usePaymentInfo,
 } from './joinApply';
@@ -46,8 +46,8 @@ export function MatchMakerStatusPage() {
   const upload = useLocalCubit(() => new FileUploadCubit());
   const uploadState = useCubitState(upload);
   const payment = usePaymentInfo();
-  const record = useFetched(getMeMatchMakerInfo, MatchMakerInfo.fromJson);
-  const matchMaker = record.fetched?.value;
+  const record = useLoad(getMeMatchMakerInfo, MatchMakerInfo.fromJson);
+  const matchMaker = loadedValue(record.load);
   const { loaded, apply, failed: applyFailed, retry: retryApply } = useLastApply();
   const [submitting, setSubmitting] = useState(false);
   // One application per press: a second press while it is out is ignored.
@@ -126,7 +126,9 @@ export function MatchMakerStatusPage() {
             ]}
           />
         )}
-        {record.failed && <RetryButton label="入驻信息加载失败，点击重试" onPress={record.retry} />}
+        {record.load.status === 'failed' && (
+          <RetryButton label="入驻信息加载失败，点击重试" onPress={record.retry} />
+        )}
         {payment.info && <PaymentInfoArea info={payment.info} copyFromNote={false} />}
         {payment.failed && <RetryButton label={PAYMENT_INFO_FAILED} onPress={payment.retry} />}
         <ScreenshotBox onPress={() => void upload.triggerGalleryImageUpload().catch(report)}>

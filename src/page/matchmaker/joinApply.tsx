@@ -1,11 +1,11 @@
 // What the join application and the residency screens share: the payment information, the
 // screenshot box, the latest application and the two review tables.
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getJoinPaymentInfo } from '@/api/config';
 import { getLastMatchMakerApplyInfo } from '@/api/matchmaker';
 import { FormArea, InputFormField } from '@/component/FormArea';
+import { loadedValue, useLoad } from '@/component/load';
 import { LongPressCopyRow } from '@/component/LongPressCopyRow';
 import { NetworkImage } from '@/component/NetworkImage';
 import { Platform } from '@/platform';
@@ -95,38 +95,10 @@ export function renewalApplyView(apply: LastApply | undefined): ApplyView {
   }
 }
 
-/**
- * One server answer fetched when the screen is shown: `value` undefined until it is there; after a
- * failure `failed` is set and `retry` fetches again.
- */
-export function useFetched<T>(fetch: () => Promise<unknown>, read: (answer: unknown) => T) {
-  const [value, setValue] = useState<{ value: T } | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    setFailed(false);
-    fetch()
-      .then((answer) => {
-        if (live) setValue({ value: read(answer) });
-      })
-      .catch((error: unknown) => {
-        if (live) setFailed(true);
-        report(error);
-      });
-    return () => {
-      live = false;
-    };
-    // Fetched once per screen, and again on a retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
-  return { fetched: value, failed, retry: () => setAttempt((n) => n + 1) };
-}
-
 /** The payment information: `info` once answered; after a failure `failed` and `retry`. */
 export function usePaymentInfo() {
-  const { fetched, failed, retry } = useFetched(getJoinPaymentInfo, parsePaymentInfo);
-  return { info: fetched?.value, failed, retry };
+  const { load, retry } = useLoad(getJoinPaymentInfo, parsePaymentInfo);
+  return { info: loadedValue(load), failed: load.status === 'failed', retry };
 }
 
 export const PAYMENT_INFO_FAILED = '打款信息加载失败，点击重试';
@@ -136,8 +108,13 @@ export const PAYMENT_INFO_FAILED = '打款信息加载失败，点击重试';
  * applies, so a failed fetch offers `retry` in its place.
  */
 export function useLastApply() {
-  const { fetched, failed, retry } = useFetched(getLastMatchMakerApplyInfo, parseLastApply);
-  return { loaded: fetched !== undefined, apply: fetched?.value, failed, retry };
+  const { load, retry } = useLoad(getLastMatchMakerApplyInfo, parseLastApply);
+  return {
+    loaded: load.status === 'ready',
+    apply: loadedValue(load),
+    failed: load.status === 'failed',
+    retry,
+  };
 }
 
 const LABEL_WIDTH = 60;

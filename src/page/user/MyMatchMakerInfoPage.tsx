@@ -1,20 +1,16 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getUserBelongMatchMakerInfo } from '@/api/user';
 import { AppBar } from '@/component/AppBar';
 import { FormArea, InputFormField } from '@/component/FormArea';
+import { useLoad } from '@/component/load';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
-import { devLog } from '@/shared/log';
 import { AppThemeData } from '@/shared/theme';
 
-type Loaded =
-  | { status: 'loading' }
-  | { status: 'done'; info: MatchMakerInfo }
-  | { status: 'none' }
-  | { status: 'failed' };
+// Nothing is asked before the user has logged in; the body stays empty as while loading.
+const NOT_ASKED = Symbol('not asked');
 
 function isEmptyAnswer(answer: unknown): boolean {
   return (
@@ -28,38 +24,19 @@ function isEmptyAnswer(answer: unknown): boolean {
 export function MyMatchMakerInfoPage() {
   const userStateCubit = useCubit(UserStateCubit);
   const userState = useCubitState(userStateCubit);
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
-
+  const userId = userState.userInfo.userId || userState.userData._id;
+  const canAsk = userState.hasLogin && !!userId;
   // asked again whenever the user state changes; an answer to an older question is dropped
-  useEffect(() => {
-    const userId = userState.userInfo.userId || userState.userData._id;
-    setLoaded({ status: 'loading' });
-    if (!userState.hasLogin || !userId) return;
-    let current = true;
-    getUserBelongMatchMakerInfo(userId).then(
-      (answer) => {
-        if (!current) return;
-        if (isEmptyAnswer(answer)) {
-          setLoaded({ status: 'none' });
-          return;
-        }
-        try {
-          setLoaded({ status: 'done', info: MatchMakerInfo.fromJson(answer) });
-        } catch (error) {
-          devLog('MyMatchMakerInfoPage: unreadable answer', error);
-          setLoaded({ status: 'failed' });
-        }
-      },
-      (error: unknown) => {
-        // the request pipeline has shown its toast
-        devLog('MyMatchMakerInfoPage: request failed', error);
-        if (current) setLoaded({ status: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [userState]);
+  const { load } = useLoad(
+    (): Promise<unknown> =>
+      canAsk ? getUserBelongMatchMakerInfo(userId) : Promise.resolve(NOT_ASKED),
+    (answer): MatchMakerInfo | 'none' | undefined => {
+      if (answer === NOT_ASKED) return undefined;
+      if (isEmptyAnswer(answer)) return 'none';
+      return MatchMakerInfo.fromJson(answer);
+    },
+    userState,
+  );
 
   const _buildRow = (label: string, value: string | undefined, lines = 1) => (
     <InputFormField
@@ -77,22 +54,22 @@ export function MyMatchMakerInfoPage() {
   );
 
   const _buildBody = () => {
-    switch (loaded.status) {
+    switch (load.status) {
       case 'loading':
         return null;
-      case 'none':
-        return <Text style={styles.notice}>暂无匹配师信息</Text>;
       case 'failed':
         return <Text style={styles.notice}>未能获取匹配师信息</Text>;
-      case 'done':
+      case 'ready':
+        if (load.value === undefined) return null;
+        if (load.value === 'none') return <Text style={styles.notice}>暂无匹配师信息</Text>;
         return (
           <FormArea
             title="我的匹配师"
             width={320}
             rows={[
-              _buildRow('姓名:', loaded.info.name),
-              _buildRow('电话:', loaded.info.phone),
-              _buildRow('地址:', loaded.info.location, 5),
+              _buildRow('姓名:', load.value.name),
+              _buildRow('电话:', load.value.phone),
+              _buildRow('地址:', load.value.location, 5),
             ]}
           />
         );

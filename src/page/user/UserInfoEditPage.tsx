@@ -78,23 +78,23 @@ export function UserInfoEditPage() {
         actions={
           <AppBarTextButton
             label="下一步"
-            disabled={load.state !== 'ready' || !formsReady}
+            disabled={load.status !== 'ready' || !formsReady}
             onPress={() => void _confirmInfo()}
           />
         }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {load.state === 'failed' && <RetryButton label={PROFILE_LOAD_RETRY} onPress={retryLoad} />}
-        {load.state === 'ready' && (
+        {load.status === 'failed' && <RetryButton label={PROFILE_LOAD_RETRY} onPress={retryLoad} />}
+        {load.status === 'ready' && (
           <FormReadinessScope>
             <NecessaryInfoForm
               ref={basicForm}
-              argument={load.info ? necessaryInfoFormArgumentFromMap(load.info) : undefined}
+              argument={load.value ? necessaryInfoFormArgumentFromMap(load.value) : undefined}
             />
             <View style={styles.gap} />
             <NecessaryDynamicInfoForm
               ref={detailsForm}
-              argument={load.info ? { userInfo: load.info } : undefined}
+              argument={load.value ? { userInfo: load.value } : undefined}
             />
           </FormReadinessScope>
         )}

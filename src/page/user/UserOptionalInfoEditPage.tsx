@@ -65,7 +65,7 @@ export function UserOptionalInfoEditPage() {
     }
   };
 
-  const argument = load.state === 'ready' && load.info ? { userInfo: load.info } : undefined;
+  const argument = load.status === 'ready' && load.value ? { userInfo: load.value } : undefined;
   return (
     <View style={styles.screen}>
       <AppBar
@@ -73,14 +73,14 @@ export function UserOptionalInfoEditPage() {
         actions={
           <AppBarTextButton
             label="提交"
-            disabled={load.state !== 'ready' || !formsReady}
+            disabled={load.status !== 'ready' || !formsReady}
             onPress={() => void _confirmInfo()}
           />
         }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {load.state === 'failed' && <RetryButton label={PROFILE_LOAD_RETRY} onPress={retryLoad} />}
-        {load.state === 'ready' && (
+        {load.status === 'failed' && <RetryButton label={PROFILE_LOAD_RETRY} onPress={retryLoad} />}
+        {load.status === 'ready' && (
           <FormReadinessScope>
             <SupplementInfoForm ref={supplementForm} argument={argument} />
             <View style={styles.gap} />

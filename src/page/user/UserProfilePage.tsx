@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +16,7 @@ import { AlertDialog } from '@/component/AlertDialog';
 import { AppBar } from '@/component/AppBar';
 import { type FloatingMenuItem, FloatingOperationMenu } from '@/component/FloatingOperationMenu';
 import { Icon, type IconName } from '@/component/icons';
+import { useLoad } from '@/component/load';
 import { RetryButton } from '@/component/RetryButton';
 import { SECTION_HEADING } from '@/component/sectionHeading';
 import { BlockStateCubit } from '@/cubit/BlockStateCubit';
@@ -25,7 +26,6 @@ import { isKnownFlag } from '@/cubit/ServerFlagCubit';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import type { JsonMap } from '@/model/json';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
-import type { Meta } from '@/model/Meta';
 import { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
 import { reportErrorAndLog } from '@/shared/errorReport';
@@ -52,11 +52,14 @@ export type { UserProfilePageArgument } from '@/shared/routeArgs';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
-type ProfileLoad =
-  { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; info: UserInfo; raw: JsonMap };
+/** An answer without a profile: told apart from one that could not be read. */
+class NoProfile extends Error {}
 
-type MetaLoad =
-  { state: 'loading' | 'failed' } | { state: 'loaded'; metas: [Meta[], Meta[], Meta[]] };
+function readProfile(answer: unknown): { info: UserInfo; raw: JsonMap } {
+  const info = answer === null || answer === undefined ? undefined : UserInfo.fromJson(answer);
+  if (!info?.rawData) throw new NoProfile('getUserInfo answered without a profile');
+  return { info, raw: info.rawData };
+}
 
 export const NO_PROFILE_TEXT = '该用户暂无资料';
 export const UNREADABLE_PROFILE_TEXT = '资料读取失败，请稍后重试';
@@ -98,64 +101,26 @@ export function UserProfilePage() {
   // Without an argument this is the own profile, shown as a tab of the main screen.
   const isTab = argument?.userId === undefined;
   const shownUserId = argument?.userId ?? userState.userData._id;
-  const firstUserId = useRef(shownUserId);
-  const [profile, setProfile] = useState<ProfileLoad>({ state: 'loading' });
-  const [metas, setMetas] = useState<MetaLoad>({ state: 'loading' });
-  const [dialogShown, setDialogShown] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _initUserInfo = useCallback(
-    async (userId: string) => {
-      setProfile({ state: 'loading' });
-      let info: UserInfo | undefined;
-      let failure: unknown;
-      try {
-        const answer = await getUserInfo(userId);
-        if (answer !== null && answer !== undefined) info = UserInfo.fromJson(answer);
-      } catch (error) {
-        failure = error;
-        devLog('UserProfilePage:initUserInfo:failed', error);
-      }
-      if (!mounted.current) return;
-      if (info?.rawData) {
-        setProfile({ state: 'loaded', info, raw: info.rawData });
-        return;
-      }
-      setProfile({ state: 'failed' });
-      // A screen opened for someone closes, saying why; the tab stays and offers to try again.
-      if (!isTab) {
-        if (failure === undefined) Platform.toast.show(NO_PROFILE_TEXT);
-        else toastUnlessTold(failure, UNREADABLE_PROFILE_TEXT);
-        screenNavigator.pop();
-      }
-    },
-    [isTab, screenNavigator],
+  // asked once per screen; a retry asks for whoever is shown then
+  const { load: profile, retry: _retryProfile } = useLoad(
+    () => getUserInfo(shownUserId),
+    readProfile,
   );
+  const { load: metas, retry: _loadMetas } = useLoad(
+    () => Promise.all([getMeta(1), getMeta(2), getMeta(3)]),
+    (lists) => lists,
+  );
+  const [dialogShown, setDialogShown] = useState(false);
 
-  const _loadMetas = () => {
-    setMetas({ state: 'loading' });
-    Promise.all([getMeta(1), getMeta(2), getMeta(3)]).then(
-      (lists) => mounted.current && setMetas({ state: 'loaded', metas: lists }),
-      (error: unknown) => {
-        devLog('UserProfilePage:getMeta:failed', error);
-        if (mounted.current) setMetas({ state: 'failed' });
-      },
-    );
-  };
-
+  // A screen opened for someone closes, saying why; the tab stays and offers to try again.
   useEffect(() => {
-    void _initUserInfo(firstUserId.current);
-    _loadMetas();
-    // made once per screen
+    if (profile.status !== 'failed' || isTab) return;
+    if (profile.error instanceof NoProfile) Platform.toast.show(NO_PROFILE_TEXT);
+    else toastUnlessTold(profile.error, UNREADABLE_PROFILE_TEXT);
+    screenNavigator.pop();
+    // told once per failed load
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [profile]);
 
   const _previewImage = (address: string) =>
     Navigator.pushNamed('/common/image_preview', { image: { uri: address } });
@@ -165,21 +130,21 @@ export function UserProfilePage() {
   const { width } = useWindowDimensions();
 
   let body;
-  if (profile.state === 'loading') {
+  if (profile.status === 'loading') {
     body = <ActivityIndicator style={styles.progress} accessibilityLabel="加载中" />;
-  } else if (profile.state === 'failed') {
+  } else if (profile.status === 'failed') {
     body = isTab ? (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="加载失败，点击重试"
-        onPress={() => void _initUserInfo(shownUserId)}
+        onPress={_retryProfile}
         style={styles.retry}
       >
         <Text style={styles.retryText}>加载失败，点击重试</Text>
       </Pressable>
     ) : null;
   } else {
-    const { info, raw } = profile;
+    const { info, raw } = profile.value;
     const viewerInfo = userState.userInfo;
     const showLike = viewerInfo.userId !== info.userId && viewerInfo.isMatchMaker !== true;
 
@@ -222,11 +187,11 @@ export function UserProfilePage() {
 
     const _buildUserInfoList = () => {
       // Without the field descriptions the sections cannot be drawn; the person's data is there.
-      if (metas.state === 'failed') {
+      if (metas.status === 'failed') {
         return <RetryButton label="资料项加载失败，点击重试" onPress={_loadMetas} />;
       }
-      if (metas.state !== 'loaded') return null;
-      return infoSections(metas.metas, raw).map((section) => _buildInfoView(section));
+      if (metas.status !== 'ready') return null;
+      return infoSections(metas.value, raw).map((section) => _buildInfoView(section));
     };
 
     const _buildInfoView = (section: InfoSection) => (
@@ -282,9 +247,9 @@ export function UserProfilePage() {
         <AppBar title="资料" />
         {body}
       </View>
-      {profile.state === 'loaded' && (
+      {profile.status === 'ready' && (
         <OperationMenu
-          profile={profile.info}
+          profile={profile.value.info}
           shownUserId={shownUserId}
           onDialogShown={setDialogShown}
         />

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { getUserInfo } from '@/api/user';
+import { type Load, useLoad } from '@/component/load';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { isJsonMap } from '@/model/json';
@@ -19,10 +20,7 @@ export function editedUserId(argument: EditInfoPageArgument | undefined, ownId: 
 /** The retry shown in place of the forms while the profile could not be read. */
 export const PROFILE_LOAD_RETRY = '资料加载失败，点击重试';
 
-export type InfoLoad =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'ready'; info: Record<string, unknown> | undefined };
+export type InfoLoad = Load<Record<string, unknown> | undefined>;
 
 /**
  * What both profile edit screens share: the route argument, the loaded info map (loaded once per
@@ -40,38 +38,21 @@ export function useEditedUserInfo({ emptyMeansNew = false }: { emptyMeansNew?: b
   const [loadedUserId] = useState(() => editedUserId(argument, userStateCubit.userId));
   // Also fixed at the first build: a later change of the user state must not reload the forms.
   const [emptyIsNew] = useState(emptyMeansNew);
-  const [load, setLoad] = useState<InfoLoad>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    setLoad({ state: 'loading' });
-    void getUserInfo(loadedUserId).then(
-      (info) => {
-        if (!alive) return;
-        if (isJsonMap(info)) setLoad({ state: 'ready', info });
-        else if (info == null && emptyIsNew) setLoad({ state: 'ready', info: undefined });
-        else {
-          devLog('getUserInfo answered without a profile', info);
-          setLoad({ state: 'failed' });
-        }
-      },
-      (error: unknown) => {
-        devLog('getUserInfo failed', error);
-        if (alive) setLoad({ state: 'failed' });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [loadedUserId, emptyIsNew, attempt]);
+  const { load, retry } = useLoad(
+    () => getUserInfo(loadedUserId),
+    (info): Record<string, unknown> | undefined => {
+      if (isJsonMap(info)) return info;
+      if (info == null && emptyIsNew) return undefined;
+      throw new Error(`getUserInfo answered without a profile: ${JSON.stringify(info)}`);
+    },
+  );
 
   return {
     argument,
     userStateCubit,
     load,
     /** Loads the profile again after a failure. */
-    retryLoad: () => setAttempt((n) => n + 1),
+    retryLoad: retry,
     // The profile that was read is the one written.
     targetUserId: () => loadedUserId,
   };
