@@ -97,6 +97,22 @@ describe('toast queue', () => {
       ],
     },
     {
+      // A screen's own message after the pipeline's: dropping it would leave the user without it.
+      name: 'the newest waiting toast is shown even when it has waited past its time',
+      shows: [
+        { at: 0, text: '登陆成功', ms: 2000 },
+        { at: 100, text: '-5:状态码错误:500:5000:服务器开小差了', ms: 3000 },
+        { at: 100, text: '推荐失败，请重试!', ms: 1500 },
+      ],
+      expected: [
+        [999, '登陆成功'],
+        [1000, '-5:状态码错误:500:5000:服务器开小差了'],
+        [2000, '推荐失败，请重试!'],
+        [3499, '推荐失败，请重试!'],
+        [3500, null],
+      ],
+    },
+    {
       name: 'three in a tick follow each other a second apart, the last for its whole time',
       shows: [
         { at: 0, text: '甲', ms: 2000 },

@@ -47,9 +47,11 @@ function schedule() {
 
 function showNext() {
   const now = Date.now();
-  // A message that waited longer than it would have been shown is out of date.
+  // A message that waited longer than it would have been shown is out of date, once a newer one
+  // waits behind it; the newest is always shown, or a busy queue would swallow what just happened.
   let next = waiting.shift();
-  while (next && now - next.queuedAt > next.durationMs) next = waiting.shift();
+  while (next && waiting.length > 0 && now - next.queuedAt > next.durationMs)
+    next = waiting.shift();
   current = next
     ? { id: nextId++, message: next.message, shownAt: now, durationMs: next.durationMs }
     : null;
