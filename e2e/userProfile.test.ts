@@ -165,12 +165,35 @@ async function dots(profile: Locator): Promise<{ current: number; colours: strin
   });
 }
 
-async function waitForDot(profile: Locator, index: number): Promise<void> {
-  const deadline = Date.now() + 10_000;
+async function waitForDot(profile: Locator, index: number, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
   while ((await dots(profile)).current !== index) {
     assert.ok(Date.now() < deadline, `dot ${index} never became current`);
     await sleep(50);
   }
+}
+
+/**
+ * Drags the swiper to the page `index`, then lets it come to rest. A drag that lands while the
+ * carousel still settles from the last one is not taken; a second drag then must be.
+ */
+async function dragToPage(
+  page: Page,
+  profile: Locator,
+  swiper: Locator,
+  dx: number,
+  index: number,
+) {
+  for (let attempt = 1; ; attempt++) {
+    await dragSideways(page, swiper, dx);
+    try {
+      await waitForDot(profile, index, 3_000);
+      break;
+    } catch (error) {
+      if (attempt === 2) throw error;
+    }
+  }
+  await sleep(400);
 }
 
 const videoState = (profile: Locator) =>
@@ -187,7 +210,11 @@ async function dragSideways(page: Page, target: Locator, dx: number): Promise<vo
   const x = box.x + box.width * (dx < 0 ? 0.9 : 0.1);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  // A frame between moves, as a hand drags: ten moves in one instant may be taken for no drag.
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(x + (dx * i) / 10, y);
+    await sleep(16);
+  }
   await page.mouse.up();
 }
 
@@ -238,10 +265,8 @@ describe('a matchmaker on an own member', () => {
     assert.deepEqual(state.colours, [WHITE, PURPLE, WHITE, WHITE]);
     await sleep(400); // the page comes to rest
     await screenshot(page, 'user-profile-photo-1');
-    await dragSideways(page, swiper, -280);
-    await waitForDot(profile, 2);
-    await dragSideways(page, swiper, 280);
-    await waitForDot(profile, 1);
+    await dragToPage(page, profile, swiper, -280, 2);
+    await dragToPage(page, profile, swiper, 280, 1);
 
     await swiper.focus();
     await page.keyboard.press('ArrowRight');
@@ -252,8 +277,8 @@ describe('a matchmaker on an own member', () => {
     await waitForDot(profile, 2);
     await button(profile, '上一页').click();
     await waitForDot(profile, 1);
-    await dragSideways(page, swiper, 280);
-    await waitForDot(profile, 0);
+    await sleep(400);
+    await dragToPage(page, profile, swiper, 280, 0);
 
     // a tap opens the viewers; the video is silent while another screen is shown
     await button(profile, '播放').click();

@@ -46,6 +46,9 @@ export function MediaPager({
   style,
 }: MediaPagerProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  // While the pages move, none is inert: a drag whose pointer comes to rest over the page sliding
+  // in must still reach the gesture, or the carousel stays between two pages.
+  const [moving, setMoving] = useState(false);
   const carousel = useRef<CarouselRef>(null);
   // Kept across renders: the carousel rebuilds its pan gesture when these change, and a gesture
   // replaced after a drag stops answering on the web.
@@ -101,10 +104,14 @@ export function MediaPager({
           data={data}
           loop={false}
           style={size}
-          onSnapToItem={onIndexChange}
+          onSnapToItem={(page) => {
+            setMoving(false);
+            onIndexChange(page);
+          }}
+          onScrollStart={() => setMoving(true)}
           onConfigurePanGesture={onConfigurePanGesture}
           renderItem={({ index: page }) => (
-            <PageSlot shown={page === index}>{renderPage(page, size)}</PageSlot>
+            <PageSlot shown={moving || page === index}>{renderPage(page, size)}</PageSlot>
           )}
         />
       )}
