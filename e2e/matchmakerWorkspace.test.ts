@@ -328,13 +328,14 @@ describe('earnings and franchisees', () => {
     await screenshot(page, 'earnings-new-kept');
     await back(page);
 
-    // Each franchisee tab pages to its second page at the end of its list.
-    // The second page may be asked for as soon as the first is drawn: listen from the tab's start.
-    const secondPage = () =>
-      page.waitForResponse((r) => /\/20\/20$/.test(new URL(r.url()).pathname), {
-        timeout: 60_000,
-      });
-    let second = secondPage();
+    // Each franchisee tab pages to its second page at the end of its list. The second page may be
+    // asked for as soon as the first is drawn, so every answer is collected from the tab's start;
+    // the list is scrolled down until it comes.
+    const secondPages: Response[] = [];
+    page.on('response', (r) => {
+      if (/\/affiliation(Apply)?\/\d+\/20\/20$/.test(new URL(r.url()).pathname))
+        secondPages.push(r);
+    });
     await button(page, '我的加盟商').click();
     await page.getByRole('heading', { name: '我的加盟商' }).waitFor();
     for (const [title, testId] of [
@@ -342,14 +343,17 @@ describe('earnings and franchisees', () => {
       ['申请加盟', 'affiliation-1'],
       ['未续费', 'affiliation-2'],
     ] as const) {
-      if (title !== '加盟中') {
-        second = secondPage();
-        await page.getByRole('tab', { name: title, exact: true }).click();
-      }
+      const seenBefore = title === '加盟中' ? 0 : secondPages.length;
+      if (title !== '加盟中') await page.getByRole('tab', { name: title, exact: true }).click();
       const list = page.getByTestId(testId);
       await list.getByTestId('tab-row').first().waitFor();
-      await wheelOver(page, list, 20_000);
-      const records = ((await (await second).json()) as { data: { name: string }[] }).data;
+      const deadline = Date.now() + 30_000;
+      while (secondPages.length <= seenBefore) {
+        assert.ok(Date.now() < deadline, `${title} never asked for its second page`);
+        await wheelOver(page, list, 2_000);
+        await sleep(200);
+      }
+      const records = ((await secondPages[seenBefore].json()) as { data: { name: string }[] }).data;
       assert.ok(records.length > 0, `${title} has a second page`);
       const last = records[records.length - 1].name;
       await wheelOver(page, list, 20_000);
