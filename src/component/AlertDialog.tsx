@@ -3,7 +3,13 @@ import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ToastHost } from '@/platform/toast';
-import { primaryColor } from '@/shared/theme';
+import {
+  disabledColor,
+  mutedTextColor,
+  primaryColor,
+  scrimColor,
+  surfaceColor,
+} from '@/shared/theme';
 
 import { useInertBehind } from './inertBehind';
 
@@ -126,7 +132,7 @@ export function AlertDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: scrimColor(0.5),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -135,7 +141,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 400,
     maxHeight: '90%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: surfaceColor,
     borderRadius: 8,
     overflow: 'hidden',
   },
@@ -144,6 +150,6 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 24, paddingBottom: 16 },
   button: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 40 },
   primary: { color: primaryColor, fontSize: 15 },
-  secondary: { color: '#616161', fontSize: 15 },
-  disabled: { color: '#BDBDBD' },
+  secondary: { color: mutedTextColor, fontSize: 15 },
+  disabled: { color: disabledColor },
 });

@@ -3,7 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator, useCanPop } from '@/shared/navigation';
-import { primaryColor } from '@/shared/theme';
+import {
+  disabledColor,
+  dividerColor,
+  primaryColor,
+  secondaryTextColor,
+  surfaceColor,
+  textColor,
+} from '@/shared/theme';
 
 /** The bar's height under the status area. */
 export const APP_BAR_HEIGHT = 56;
@@ -78,19 +85,19 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: surfaceColor,
     minHeight: APP_BAR_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: dividerColor,
   },
   side: { minWidth: 72, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end', paddingRight: 8 },
   backButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  backArrow: { fontSize: 30, lineHeight: 32, color: '#000000' },
+  backArrow: { fontSize: 30, lineHeight: 32, color: textColor },
   titleBox: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  title: { fontSize: 18, fontWeight: '500', color: '#000000' },
-  subtitle: { fontSize: 11, color: '#666666', marginTop: 2 },
+  title: { fontSize: 18, fontWeight: '500', color: textColor },
+  subtitle: { fontSize: 11, color: secondaryTextColor, marginTop: 2 },
   textButton: { paddingHorizontal: 8, paddingVertical: 8 },
   textButtonLabel: { fontSize: 16, color: primaryColor },
-  disabled: { color: '#BDBDBD' },
+  disabled: { color: disabledColor },
 });

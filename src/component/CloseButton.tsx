@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onPrimaryColor } from '@/shared/theme';
+
 /** The white cross at the top right of the full-screen viewers, just below the status area. */
 export function CloseButton({ onPress }: { onPress: () => void }) {
   const insets = useSafeAreaInsets();
@@ -19,5 +21,5 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   button: { position: 'absolute', right: 12, padding: 8 },
-  cross: { color: '#FFFFFF', fontSize: 24, lineHeight: 28 },
+  cross: { color: onPrimaryColor, fontSize: 24, lineHeight: 28 },
 });

@@ -4,7 +4,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { getMeta } from '@/api/meta';
 import type { Meta } from '@/model/Meta';
 import { devLog } from '@/shared/log';
-import { appTheme, primaryColor } from '@/shared/theme';
+import {
+  appTheme,
+  bodyTextColor,
+  chipBorderColor,
+  hintColor,
+  primaryColor,
+  secondaryTextColor,
+  surfaceColor,
+} from '@/shared/theme';
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
 import { useReportFormLoad } from './formReadiness';
@@ -271,7 +279,7 @@ export function DynamicInfoForm<K extends string>({
             accessibilityLabel={meta.dataName}
             value={text}
             placeholder={hint}
-            placeholderTextColor="#BDBDBD"
+            placeholderTextColor={hintColor}
             keyboardType={numeric ? 'number-pad' : 'default'}
             inputMode={numeric ? 'numeric' : 'text'}
             onChangeText={(typed) =>
@@ -317,21 +325,21 @@ const styles = StyleSheet.create({
   retry: { paddingVertical: 16, alignItems: 'center' },
   retryText: { color: primaryColor, fontSize: 14 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  fieldText: { ...appTheme._primaryTextTheme.subtitle2, color: '#333333', flex: 1 },
+  fieldText: { ...appTheme._primaryTextTheme.subtitle2, color: bodyTextColor, flex: 1 },
   // A field's own width grows with the font size: let the row decide it.
   textInput: { minWidth: 0, paddingVertical: 8, borderWidth: 0 },
-  hint: { color: '#BDBDBD' },
-  suffix: { ...appTheme._primaryTextTheme.subtitle2, color: '#666666', marginLeft: 4 },
+  hint: { color: hintColor },
+  suffix: { ...appTheme._primaryTextTheme.subtitle2, color: secondaryTextColor, marginLeft: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, paddingVertical: 6 },
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: surfaceColor,
   },
-  chipSelected: { borderColor: '#FFFFFF' },
-  chipUnselected: { borderColor: '#E9E9E9' },
-  chipText: { fontSize: 14, color: '#333333' },
+  chipSelected: { borderColor: surfaceColor },
+  chipUnselected: { borderColor: chipBorderColor },
+  chipText: { fontSize: 14, color: bodyTextColor },
   chipTextSelected: { color: primaryColor },
 });

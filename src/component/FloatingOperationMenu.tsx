@@ -8,7 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { primaryColor } from '@/shared/theme';
+import { labelTextColor, primaryColor, shadowColor } from '@/shared/theme';
 
 import { APP_BAR_HEIGHT } from './AppBar';
 import { Icon } from './icons';
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     backgroundColor: primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: shadowColor,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -199,5 +199,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  itemLabel: { marginTop: 2, fontSize: 11, color: '#424242' },
+  itemLabel: { marginTop: 2, fontSize: 11, color: labelTextColor },
 });

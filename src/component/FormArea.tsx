@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appTheme } from '@/shared/theme';
+import { appTheme, separatorColor, textColor } from '@/shared/theme';
 
 import { useKeepAlive } from './KeepAliveTabView';
 import { SECTION_HEADING } from './sectionHeading';
@@ -88,9 +88,9 @@ export function KeepAliveWrapper({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   area: { alignSelf: 'center', alignItems: 'stretch', maxWidth: '100%' },
-  title: { ...appTheme._primaryTextTheme.headline6, fontWeight: '500', color: '#000000' },
+  title: { ...appTheme._primaryTextTheme.headline6, fontWeight: '500', color: textColor },
   titleMargin: { marginBottom: 6 },
-  separator: { height: 2, backgroundColor: '#F9F9F9', margin: 0 },
+  separator: { height: 2, backgroundColor: separatorColor, margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, minWidth: 0 },
 });

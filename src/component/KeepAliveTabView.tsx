@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '@/shared/theme';
+import { dividerColor, primaryColor, secondaryTextColor, surfaceColor } from '@/shared/theme';
 
 import { useInertNode } from './inertNode';
 
@@ -135,12 +135,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: surfaceColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: dividerColor,
   },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabLabel: { fontSize: 15, color: '#666666', paddingBottom: 10 },
+  tabLabel: { fontSize: 15, color: secondaryTextColor, paddingBottom: 10 },
   tabLabelSelected: { color: primaryColor, fontWeight: '500' },
   indicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorSelected: { backgroundColor: primaryColor },

@@ -17,7 +17,7 @@ import {
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
 
-import { primaryColor } from '@/shared/theme';
+import { insetColor, onPrimaryColor, primaryColor, scrimColor } from '@/shared/theme';
 
 import { useInertNode } from './inertNode';
 
@@ -193,7 +193,7 @@ function PageButton({
 }
 
 const styles = StyleSheet.create({
-  pager: { width: '100%', overflow: 'hidden', backgroundColor: '#F2F2F2' },
+  pager: { width: '100%', overflow: 'hidden', backgroundColor: insetColor },
   dots: {
     position: 'absolute',
     bottom: 10,
@@ -202,7 +202,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: '#FFFFFF' },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    marginHorizontal: 3,
+    backgroundColor: onPrimaryColor,
+  },
   dotCurrent: { backgroundColor: primaryColor },
   pageButton: {
     position: 'absolute',
@@ -211,11 +217,11 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: scrimColor(0.25),
     alignItems: 'center',
     justifyContent: 'center',
   },
   left: { left: 8 },
   right: { right: 8 },
-  pageButtonText: { color: '#FFFFFF', fontSize: 26, lineHeight: 30 },
+  pageButtonText: { color: onPrimaryColor, fontSize: 26, lineHeight: 30 },
 });

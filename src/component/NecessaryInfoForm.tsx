@@ -8,7 +8,14 @@ import { Platform } from '@/platform';
 import { dateFromEpochSeconds, formatDate } from '@/shared/dates';
 import { devLog } from '@/shared/log';
 import { Navigator } from '@/shared/navigation';
-import { appTheme, primaryColor } from '@/shared/theme';
+import {
+  appTheme,
+  bodyTextColor,
+  greyColor,
+  hintColor,
+  primaryColor,
+  tileColor,
+} from '@/shared/theme';
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
 import { AreaPicker, type AreaPickerResult, DatePicker } from './picker';
@@ -340,7 +347,7 @@ export function NecessaryInfoForm({
                 value={realName}
                 onChangeText={setRealName}
                 placeholder="请输入真实姓名"
-                placeholderTextColor="#BDBDBD"
+                placeholderTextColor={hintColor}
                 style={styles.fieldText}
               />
             }
@@ -357,7 +364,7 @@ export function NecessaryInfoForm({
                 value={email}
                 onChangeText={setEmail}
                 placeholder="请输入邮箱地址"
-                placeholderTextColor="#BDBDBD"
+                placeholderTextColor={hintColor}
                 autoCapitalize="none"
                 style={styles.fieldText}
               />
@@ -454,8 +461,8 @@ const styles = StyleSheet.create({
   form: { width: 354, maxWidth: '92%', marginTop: 6, alignSelf: 'center' },
   mediaSection: { marginTop: 21 },
   field: { minHeight: 40, justifyContent: 'center' },
-  fieldText: { ...appTheme._primaryTextTheme.subtitle2, color: '#333333', paddingVertical: 8 },
-  hint: { color: '#BDBDBD' },
+  fieldText: { ...appTheme._primaryTextTheme.subtitle2, color: bodyTextColor, paddingVertical: 8 },
+  hint: { color: hintColor },
   radioGroup: { flexDirection: 'row', alignItems: 'center' },
   radio: { flexDirection: 'row', alignItems: 'center', marginRight: 24, paddingVertical: 8 },
   radioOuter: {
@@ -463,20 +470,20 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     borderWidth: 2,
-    borderColor: '#9E9E9E',
+    borderColor: greyColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   radioOuterChecked: { borderColor: primaryColor },
   radioInner: { width: 8, height: 8, borderRadius: 4, backgroundColor: primaryColor },
-  radioLabel: { marginLeft: 6, fontSize: 14, color: '#333333' },
+  radioLabel: { marginLeft: 6, fontSize: 14, color: bodyTextColor },
   media: { paddingVertical: 8 },
-  caption: { fontSize: 14, color: '#333333', marginVertical: 8 },
-  note: { fontSize: 12, color: '#9E9E9E' },
+  caption: { fontSize: 14, color: bodyTextColor, marginVertical: 8 },
+  note: { fontSize: 12, color: greyColor },
   videoTile: { width: 106, height: 106 },
   strip: { height: 106 },
   tileGap: { marginRight: 6 },
   tile: { width: 106, height: 106, borderRadius: 8, overflow: 'hidden' },
-  addTile: { backgroundColor: '#F0F0F0', alignItems: 'center', justifyContent: 'center' },
-  plus: { fontSize: 36, color: '#9E9E9E', lineHeight: 40 },
+  addTile: { backgroundColor: tileColor, alignItems: 'center', justifyContent: 'center' },
+  plus: { fontSize: 36, color: greyColor, lineHeight: 40 },
 });

@@ -1,6 +1,8 @@
 import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { fillColor } from '@/shared/theme';
+
 // The app logo stands in while a picture loads, or when there is none.
 const defaultPlaceholder = require('../../assets/icons/kestrin.png') as number;
 
@@ -45,5 +47,5 @@ export function NetworkImage({
 }
 
 const styles = StyleSheet.create({
-  image: { backgroundColor: '#EEEEEE' },
+  image: { backgroundColor: fillColor },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { errorColor, greyColor, textColor, underlineColor } from '@/shared/theme';
+
 /** A mainland mobile number as the service accepts it. */
 export const PHONE_PATTERN = /^[1][3,4,5,7,8][0-9]{9}$/;
 
@@ -32,7 +34,7 @@ export function PhoneField({
       <TextInput
         accessibilityLabel="手机号"
         placeholder={placeholder}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={greyColor}
         keyboardType="phone-pad"
         inputMode="tel"
         autoComplete={autoComplete}
@@ -55,10 +57,10 @@ export const fieldStyles = StyleSheet.create({
   input: {
     fontSize: 16,
     paddingVertical: 10,
-    color: '#000000',
+    color: textColor,
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: underlineColor,
   },
-  inputError: { borderBottomColor: '#D32F2F' },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
+  inputError: { borderBottomColor: errorColor },
+  error: { color: errorColor, fontSize: 12, marginTop: 4 },
 });

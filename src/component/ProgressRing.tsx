@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { primaryColor } from '@/shared/theme';
+import { primaryColor, primaryTrackColor } from '@/shared/theme';
 
 /** A determinate circular progress indicator, filled clockwise from the top. */
 export function ProgressRing({
@@ -32,7 +32,7 @@ export function ProgressRing({
           cx={center}
           cy={center}
           r={radius}
-          stroke="#E6E0F5"
+          stroke={primaryTrackColor}
           strokeWidth={strokeWidth}
           fill="none"
         />

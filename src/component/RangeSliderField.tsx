@@ -2,7 +2,7 @@ import { RangeSlider } from '@react-native-assets/slider';
 import { useLayoutEffect, useRef } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { primaryColor } from '@/shared/theme';
+import { dividerColor, primaryColor } from '@/shared/theme';
 
 export interface RangeSliderFieldProps {
   /** The field's name (身高): names the slider and, with 最低/最高, each thumb. */
@@ -70,7 +70,7 @@ export function RangeSliderField({
         maximumValue={bounds[1]}
         onValueChange={(value) => onValueChange([value[0], value[1]])}
         inboundColor={primaryColor}
-        outboundColor="#E0E0E0"
+        outboundColor={dividerColor}
         thumbTintColor={primaryColor}
         thumbSize={22}
         trackHeight={4}

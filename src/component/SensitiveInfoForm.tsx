@@ -6,7 +6,7 @@ import type { Meta } from '@/model/Meta';
 import { devLog } from '@/shared/log';
 import { Navigator } from '@/shared/navigation';
 import type { UploadVerifyPageArgument } from '@/shared/routeArgs';
-import { primaryColor } from '@/shared/theme';
+import { hintColor, onPrimaryColor, primaryColor } from '@/shared/theme';
 
 import type { UserInfoFormArgument } from './DynamicInfoForm';
 import { FORM_AREA_WIDTH, FormArea } from './FormArea';
@@ -149,8 +149,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   present: { backgroundColor: primaryColor },
-  absent: { backgroundColor: '#BDBDBD' },
-  buttonText: { color: '#FFFFFF', fontSize: 14 },
+  absent: { backgroundColor: hintColor },
+  buttonText: { color: onPrimaryColor, fontSize: 14 },
   retry: { paddingVertical: 16, alignItems: 'center' },
   retryText: { color: primaryColor, fontSize: 14 },
 });

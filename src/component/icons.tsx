@@ -1,5 +1,7 @@
 import Svg, { Line, Path } from 'react-native-svg';
 
+import { onPrimaryColor } from '@/shared/theme';
+
 // Small drawn icons, so that no icon font has to load. 24×24 view boxes.
 const PATHS = {
   heart:
@@ -20,7 +22,7 @@ export type IconName = keyof typeof PATHS | 'heartOutline' | 'eyeOff';
 export function Icon({
   name,
   size = 24,
-  color = '#FFFFFF',
+  color = onPrimaryColor,
 }: {
   name: IconName;
   size?: number;

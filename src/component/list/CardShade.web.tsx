@@ -1,5 +1,7 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { scrimColor } from '@/shared/theme';
+
 /**
  * The dark shade at the foot of a picture card, under its caption. The library's web gradient
  * watches each card's layout and draws it twice to learn an angle that, top to bottom, is always
@@ -13,7 +15,7 @@ export function CardShade({ opacity, style }: { opacity: number; style: StylePro
         style,
         // Passed through to the page's CSS.
         {
-          backgroundImage: `linear-gradient(180deg, rgba(0,0,0,0), rgba(0,0,0,${opacity}))`,
+          backgroundImage: `linear-gradient(180deg, ${scrimColor(0)}, ${scrimColor(opacity)})`,
         } as ViewStyle,
       ]}
     />

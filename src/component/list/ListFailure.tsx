@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '@/shared/theme';
+import { captionColor, primaryColor } from '@/shared/theme';
 
 /** What a list shows in place of rows it could not load: the failure and a retry. */
 export function ListFailure({ onRetry, testID }: { onRetry: () => void; testID?: string }) {
@@ -21,7 +21,7 @@ export function ListFailure({ onRetry, testID }: { onRetry: () => void; testID?:
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 32 },
-  failed: { fontSize: 14, color: '#757575' },
+  failed: { fontSize: 14, color: captionColor },
   retry: {
     paddingHorizontal: 24,
     paddingVertical: 8,

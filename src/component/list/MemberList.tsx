@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import type { UserInfo } from '@/model/UserInfo';
+import { surfaceColor } from '@/shared/theme';
 
 import { MemberRow, RowGap } from './MemberRow';
 import { PagedList } from './PagedList';
@@ -53,6 +54,6 @@ const TappableMemberRow = memo(function TappableMemberRow({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
 });

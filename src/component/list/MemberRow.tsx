@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '@/component/NetworkImage';
 import type { UserInfo } from '@/model/UserInfo';
+import { greyColor, hintColor, textColor } from '@/shared/theme';
 
 export function firstImage(member: UserInfo): string {
   const first = member.images?.[0];
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, marginLeft: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'baseline' },
   // Takes the line up to the phone number, which keeps its width at the end.
-  name: { flex: 1, fontSize: 16, color: '#000000' },
-  phone: { flexShrink: 0, marginLeft: 8, fontSize: 12, color: '#9E9E9E' },
-  area: { fontSize: 13, color: '#BDBDBD', marginTop: 6 },
+  name: { flex: 1, fontSize: 16, color: textColor },
+  phone: { flexShrink: 0, marginLeft: 8, fontSize: 12, color: greyColor },
+  area: { fontSize: 13, color: hintColor, marginTop: 6 },
 });

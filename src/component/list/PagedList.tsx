@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppThemeData } from '@/shared/theme';
+import { AppThemeData, surfaceColor } from '@/shared/theme';
 
 import { PULL_THRESHOLD, useWebPull } from './webPull';
 
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: surfaceColor,
     borderWidth: 1,
     borderColor: AppThemeData.primaryColor,
   },

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { greyColor, insetColor, textColor } from '@/shared/theme';
+
 /** The rounded grey search field over a list; submitting hands the text on. */
 export function SearchField({ onSubmit }: { onSubmit: (keyword: string) => void }) {
   const [searchText, setSearchText] = useState('');
@@ -10,7 +12,7 @@ export function SearchField({ onSubmit }: { onSubmit: (keyword: string) => void 
       <TextInput
         accessibilityLabel="搜索"
         placeholder="搜索"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={greyColor}
         returnKeyType="search"
         enterKeyHint="search"
         numberOfLines={1}
@@ -41,7 +43,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     paddingHorizontal: 12,
     borderRadius: 18,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: insetColor,
     minHeight: 36,
   },
   searchInput: {
@@ -50,7 +52,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     paddingVertical: 8,
     textAlign: 'center',
-    color: '#000000',
+    color: textColor,
   },
   searchIcon: { width: 18, height: 18 },
   searchLens: {
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
     height: 11,
     borderRadius: 5.5,
     borderWidth: 2,
-    borderColor: '#9E9E9E',
+    borderColor: greyColor,
   },
   searchHandle: {
     position: 'absolute',
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
     width: 6,
     height: 2,
     borderRadius: 1,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: greyColor,
     transform: [{ rotate: '45deg' }],
   },
 });

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '@/shared/theme';
+import {
+  bodyTextColor,
+  dividerColor,
+  primaryColor,
+  scrimColor,
+  secondaryTextColor,
+  surfaceColor,
+} from '@/shared/theme';
 
 export interface PickerSheetProps {
   visible: boolean;
@@ -80,19 +87,19 @@ export function PickerSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: { backgroundColor: '#FFFFFF', paddingBottom: 16 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: scrimColor(0.3) },
+  sheet: { backgroundColor: surfaceColor, paddingBottom: 16 },
   header: {
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: dividerColor,
   },
   headerButton: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 14, color: '#333333' },
-  cancelText: { fontSize: 16, color: '#666666' },
+  title: { flex: 1, textAlign: 'center', fontSize: 14, color: bodyTextColor },
+  cancelText: { fontSize: 16, color: secondaryTextColor },
   confirmText: { fontSize: 16, color: primaryColor },
   wheels: { flexDirection: 'row', flex: 1, paddingHorizontal: 8 },
 });

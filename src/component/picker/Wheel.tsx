@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { primaryColor } from '@/shared/theme';
+import { dividerColor, faintTextColor, primaryColor } from '@/shared/theme';
 
 export const WHEEL_ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;
@@ -234,9 +234,9 @@ const styles = StyleSheet.create({
     height: WHEEL_ITEM_HEIGHT,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: dividerColor,
   },
   item: { height: WHEEL_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: 14, color: '#999999' },
+  itemText: { fontSize: 14, color: faintTextColor },
   selectedText: { fontSize: 14, color: primaryColor },
 });
