@@ -9,7 +9,17 @@ import { Platform } from '@/platform';
 import { BuildSettings } from '@/shared/buildSettings';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
-import { appTheme, AppThemeData } from '@/shared/theme';
+import {
+  appTheme,
+  AppThemeData,
+  captionColor,
+  disabledColor,
+  greyColor,
+  onPrimaryColor,
+  surfaceColor,
+  textColor,
+  underlineColor,
+} from '@/shared/theme';
 
 export const AFTER_BIND_DELAY_MS = 300;
 
@@ -52,7 +62,7 @@ export function InviteCodeEditPage() {
           <TextInput
             accessibilityLabel="邀请码"
             placeholder="输入邀请码"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={greyColor}
             value={inviteCode}
             onChangeText={_updateInviteCode}
             autoCapitalize="none"
@@ -77,19 +87,19 @@ export function InviteCodeEditPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   scroll: { flexGrow: 1, alignItems: 'center', paddingTop: 88, paddingBottom: 32 },
   column: { width: 320, maxWidth: '100%', paddingHorizontal: 0 },
-  title: { ...appTheme._primaryTextTheme.headlineLarge, color: '#000000', textAlign: 'left' },
+  title: { ...appTheme._primaryTextTheme.headlineLarge, color: textColor, textAlign: 'left' },
   input: {
     marginTop: 30,
     fontSize: 16,
     paddingVertical: 10,
-    color: '#000000',
+    color: textColor,
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: underlineColor,
   },
-  caption: { marginTop: 6, fontSize: 12, color: '#757575' },
+  caption: { marginTop: 6, fontSize: 12, color: captionColor },
   button: {
     marginTop: 60,
     minHeight: 44,
@@ -99,6 +109,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppThemeData.primaryColor,
   },
-  buttonDisabled: { backgroundColor: '#BDBDBD' },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonDisabled: { backgroundColor: disabledColor },
+  buttonText: { color: onPrimaryColor, fontSize: 16 },
 });

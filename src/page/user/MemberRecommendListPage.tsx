@@ -13,12 +13,13 @@ import { RecommendMemberListStateCubit } from '@/cubit/RecommendMemberListStateC
 import type { UserInfo } from '@/model/UserInfo';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { useRouteArgument } from '@/shared/navigation';
+import { alertColor, onPrimaryColor, surfaceColor } from '@/shared/theme';
 
 import { EmptyArea, PersonListFrame, personListStyles } from './personList';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
-const CANCEL_RED = '#E53935';
+const CANCEL_RED = alertColor;
 const LIST_ID = 'recommend-list';
 
 /** "推荐列表": what the member's matchmaker has recommended to the member; a row swipes open to withdraw. */
@@ -112,24 +113,24 @@ function CancelIcon() {
 
 const styles = StyleSheet.create({
   // The row covers the action until it is swiped away.
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: surfaceColor },
   action: {
     width: '30%',
     backgroundColor: CANCEL_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionLabel: { color: '#FFFFFF', fontSize: 13, marginTop: 4 },
+  actionLabel: { color: onPrimaryColor, fontSize: 13, marginTop: 4 },
   icon: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: onPrimaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconBar: { position: 'absolute', width: 10, height: 2, backgroundColor: '#FFFFFF' },
+  iconBar: { position: 'absolute', width: 10, height: 2, backgroundColor: onPrimaryColor },
   iconBarA: { transform: [{ rotate: '45deg' }] },
   iconBarB: { transform: [{ rotate: '-45deg' }] },
 });

@@ -12,6 +12,7 @@ import { useCubit, useLocalCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import type { UserInfo } from '@/model/UserInfo';
 import { Navigator } from '@/shared/navigation';
+import { fillColor, onPrimaryColor } from '@/shared/theme';
 
 import { EmptyArea, PersonListFrame, personListStyles } from './personList';
 
@@ -103,9 +104,9 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 10, paddingVertical: 10 },
   // Half the row each, also for a last card alone in its row; the padding makes the gaps.
   cell: { flex: 1, maxWidth: '50%', padding: 6 },
-  card: { aspectRatio: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  card: { aspectRatio: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: fillColor },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   caption: { position: 'absolute', left: 10, right: 10, bottom: 8 },
-  name: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
-  line: { color: '#FFFFFF', fontSize: 11, marginTop: 2 },
+  name: { color: onPrimaryColor, fontSize: 15, fontWeight: 'bold' },
+  line: { color: onPrimaryColor, fontSize: 11, marginTop: 2 },
 });

@@ -7,7 +7,7 @@ import { useLoad } from '@/component/load';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
-import { AppThemeData } from '@/shared/theme';
+import { AppThemeData, surfaceColor, textColor } from '@/shared/theme';
 
 // Nothing is asked before the user has logged in; the body stays empty as while loading.
 const NOT_ASKED = Symbol('not asked');
@@ -85,9 +85,9 @@ export function MyMatchMakerInfoPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: surfaceColor },
   body: { paddingVertical: 16 },
-  label: { fontSize: 14, color: '#000000' },
+  label: { fontSize: 14, color: textColor },
   value: { fontSize: 14, color: AppThemeData.greyColor, paddingVertical: 10 },
   notice: { fontSize: 14, color: AppThemeData.greyColor, textAlign: 'center', padding: 16 },
 });

@@ -9,6 +9,7 @@ import { NetworkImage } from '@/component/NetworkImage';
 import { useCubitState, useLocalCubit } from '@/cubit/provider';
 import { SwiperViewStateCubit } from '@/cubit/SwiperViewStateCubit';
 import { VideoPlayStateCubit } from '@/cubit/VideoPlayStateCubit';
+import { scrimColor } from '@/shared/theme';
 
 export interface MediaSwiperProps {
   /** The video's address; absent or empty: photos only. */
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: scrimColor(0.45),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,7 +12,17 @@ import { devLog } from '@/shared/log';
 import type { RouteEntry } from '@/shared/navigation';
 import { Navigator } from '@/shared/navigation';
 import { GlobalSharedState } from '@/shared/sharedState';
-import { primaryColor } from '@/shared/theme';
+import {
+  dividerColor,
+  fillColor,
+  greyColor,
+  groupedBackgroundColor,
+  onPrimaryColor,
+  primaryColor,
+  secondaryTextColor,
+  surfaceColor,
+  textColor,
+} from '@/shared/theme';
 
 /** One row of the role menu: its label and the screen it opens. */
 export type UserCenterMenuEntry = RouteEntry & { label: string };
@@ -162,14 +172,14 @@ export function UserCenterPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: groupedBackgroundColor },
   body: { paddingBottom: 24 },
-  notLoggedIn: { padding: 16, fontSize: 16, color: '#666666', textAlign: 'center' },
-  header: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingVertical: 20 },
+  notLoggedIn: { padding: 16, fontSize: 16, color: secondaryTextColor, textAlign: 'center' },
+  header: { backgroundColor: surfaceColor, alignItems: 'center', paddingVertical: 20 },
   avatar: { width: 66, height: 66, borderRadius: 33, overflow: 'hidden' },
-  name: { marginTop: 10, fontSize: 20, fontWeight: 'bold', color: '#000000' },
-  email: { marginTop: 4, fontSize: 12, color: '#666666' },
-  menu: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  name: { marginTop: 10, fontSize: 20, fontWeight: 'bold', color: textColor },
+  email: { marginTop: 4, fontSize: 12, color: secondaryTextColor },
+  menu: { marginTop: 10, backgroundColor: surfaceColor },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -177,11 +187,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: dividerColor,
   },
-  pressed: { backgroundColor: '#EEEEEE' },
-  itemLabel: { flex: 1, fontSize: 16, color: '#000000' },
-  itemArrow: { fontSize: 20, color: '#9E9E9E', marginLeft: 8 },
+  pressed: { backgroundColor: fillColor },
+  itemLabel: { flex: 1, fontSize: 16, color: textColor },
+  itemArrow: { fontSize: 20, color: greyColor, marginLeft: 8 },
   contact: { alignSelf: 'center', marginTop: 16, paddingHorizontal: 16, paddingVertical: 8 },
   contactText: { fontSize: 14, color: primaryColor, textAlign: 'center' },
   logout: {
@@ -194,5 +204,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
   },
-  logoutText: { fontSize: 16, color: '#FFFFFF' },
+  logoutText: { fontSize: 16, color: onPrimaryColor },
 });

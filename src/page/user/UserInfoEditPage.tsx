@@ -18,6 +18,7 @@ import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { devLog } from '@/shared/log';
 import { useRouteArgument, useScreenNavigator } from '@/shared/navigation';
+import { surfaceColor } from '@/shared/theme';
 
 import { PROFILE_LOAD_RETRY, reportConfirmFailure, useEditedUserInfo } from './editInfo';
 
@@ -104,7 +105,7 @@ export function UserInfoEditPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   body: { alignItems: 'center', paddingBottom: 40 },
   gap: { height: 37 },
 });

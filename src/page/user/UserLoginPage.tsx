@@ -23,7 +23,18 @@ import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 import { GlobalSharedState } from '@/shared/sharedState';
 import { StorageKeys, StorageUtil } from '@/shared/storage';
-import { AppThemeData } from '@/shared/theme';
+import {
+  AppThemeData,
+  captionColor,
+  disabledColor,
+  errorColor,
+  greyColor,
+  labelTextColor,
+  onPrimaryColor,
+  surfaceColor,
+  textColor,
+  underlineColor,
+} from '@/shared/theme';
 import { HttpError } from '@/util/http';
 
 const logo = require('../../../assets/icons/kestrin.png');
@@ -211,7 +222,7 @@ export function UserLoginPage() {
                 <TextInput
                   accessibilityLabel="验证码"
                   placeholder="输入验证码"
-                  placeholderTextColor="#9E9E9E"
+                  placeholderTextColor={greyColor}
                   keyboardType="number-pad"
                   inputMode="numeric"
                   // Android's name for it; iOS and the web know the standard one
@@ -233,7 +244,7 @@ export function UserLoginPage() {
                   style={styles.requireButton}
                 >
                   {requestingCaptcha && (
-                    <ActivityIndicator size="small" color="#9E9E9E" style={styles.requireBusy} />
+                    <ActivityIndicator size="small" color={greyColor} style={styles.requireBusy} />
                   )}
                   <Text style={[styles.requireText, !requireEnabled && styles.requireTextDisabled]}>
                     {_captchaRequireText}
@@ -361,17 +372,17 @@ function ConsentDialog({
 const primary = AppThemeData.primaryColor;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32 },
   form: { marginHorizontal: 32, alignItems: 'stretch' },
   logo: { width: 80, height: 80, alignSelf: 'center' },
-  slogan: { alignSelf: 'center', color: '#9E9E9E', fontSize: 16, marginTop: 12, marginBottom: 24 },
+  slogan: { alignSelf: 'center', color: greyColor, fontSize: 16, marginTop: 12, marginBottom: 24 },
   field: { marginTop: 12 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: underlineColor,
   },
   inputInRow: { flex: 1, minWidth: 0, borderBottomWidth: 0 },
   requireButton: {
@@ -382,8 +393,8 @@ const styles = StyleSheet.create({
   },
   requireBusy: { marginRight: 4 },
   requireText: { color: primary, fontSize: 14 },
-  requireTextDisabled: { color: '#9E9E9E' },
-  caption: { color: '#757575', fontSize: 12, marginTop: 8 },
+  requireTextDisabled: { color: greyColor },
+  caption: { color: captionColor, fontSize: 12, marginTop: 8 },
   loginButton: {
     marginTop: 24,
     minHeight: 44,
@@ -393,8 +404,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: primary,
   },
-  loginButtonDisabled: { backgroundColor: '#BDBDBD' },
-  loginText: { color: '#FFFFFF', fontSize: 16 },
+  loginButtonDisabled: { backgroundColor: disabledColor },
+  loginText: { color: onPrimaryColor, fontSize: 16 },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   checkbox: {
     width: 20,
@@ -407,12 +418,12 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   checkboxChecked: { backgroundColor: primary },
-  checkMark: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
-  consentText: { flex: 1, fontSize: 12, color: '#424242' },
+  checkMark: { color: onPrimaryColor, fontSize: 12, lineHeight: 14 },
+  consentText: { flex: 1, fontSize: 12, color: labelTextColor },
   // underlined too: a link told apart by its colour alone is lost to many eyes
   link: { color: primary, textDecorationLine: 'underline' },
-  errorLine: { marginTop: 24, fontSize: 20, color: '#D32F2F', textAlign: 'center' },
-  dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000000', marginBottom: 16 },
-  dialogBody: { fontSize: 15, color: '#424242' },
-  declineNote: { fontSize: 13, color: '#D32F2F' },
+  errorLine: { marginTop: 24, fontSize: 20, color: errorColor, textAlign: 'center' },
+  dialogTitle: { fontSize: 20, fontWeight: '500', color: textColor, marginBottom: 16 },
+  dialogBody: { fontSize: 15, color: labelTextColor },
+  declineNote: { fontSize: 13, color: errorColor },
 });

@@ -12,6 +12,7 @@ import { RetryButton } from '@/component/RetryButton';
 import { SensitiveInfoForm, type SensitiveInfoFormHandle } from '@/component/SensitiveInfoForm';
 import { SupplementInfoForm, type SupplementInfoFormHandle } from '@/component/SupplementInfoForm';
 import { useScreenNavigator } from '@/shared/navigation';
+import { surfaceColor } from '@/shared/theme';
 
 import { PROFILE_LOAD_RETRY, reportConfirmFailure, useEditedUserInfo } from './editInfo';
 
@@ -95,7 +96,7 @@ export function UserOptionalInfoEditPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   body: { alignItems: 'center', paddingBottom: 40 },
   gap: { height: 21 },
 });

@@ -31,7 +31,14 @@ import { Platform } from '@/platform';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { Navigator, useRouteArgument, useScreenNavigator } from '@/shared/navigation';
-import { primaryColor } from '@/shared/theme';
+import {
+  greyColor,
+  labelTextColor,
+  onPrimaryColor,
+  primaryColor,
+  strongTextColor,
+  surfaceColor,
+} from '@/shared/theme';
 import { HttpError } from '@/util/interceptor/HttpError';
 
 import { ProfileMediaSwiper } from './ProfileMediaSwiper';
@@ -470,7 +477,7 @@ function MenuWithHide({
     };
   } else if (hidden === 'reading') {
     hideItem = {
-      icon: <ActivityIndicator color="#FFFFFF" />,
+      icon: <ActivityIndicator color={onPrimaryColor} />,
       label: '读取中',
       accessibilityLabel: '读取中：隐藏状态',
       busy: true,
@@ -505,10 +512,10 @@ function MenuWithHide({
   );
 }
 
-const UNKNOWN_GREY = '#9E9E9E';
+const UNKNOWN_GREY = greyColor;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   progress: { marginTop: 40 },
   retry: { paddingVertical: 24, alignItems: 'center' },
   retryText: { color: primaryColor, fontSize: 14 },
@@ -517,10 +524,10 @@ const styles = StyleSheet.create({
   baseRow: { flexDirection: 'row', alignItems: 'center' },
   baseText: { flex: 1, minWidth: 0 },
   nameLine: { flexDirection: 'row', alignItems: 'baseline' },
-  name: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: '#212121' },
-  year: { flexShrink: 0, fontSize: 15, fontWeight: '400', color: '#424242' },
+  name: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: strongTextColor },
+  year: { flexShrink: 0, fontSize: 15, fontWeight: '400', color: labelTextColor },
   yearGap: { marginLeft: 8 },
-  area: { marginTop: 4, fontSize: 12, color: '#9E9E9E' },
+  area: { marginTop: 4, fontSize: 12, color: greyColor },
   like: { alignItems: 'center', paddingHorizontal: 8 },
   likeLabel: { fontSize: 12, color: primaryColor, marginTop: 2 },
   likeProgress: { width: 28, height: 28 },
@@ -538,12 +545,12 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   section: { paddingHorizontal: 16, paddingTop: 18 },
-  heading: { fontSize: 17, fontWeight: '600', color: '#212121', marginBottom: 6 },
+  heading: { fontSize: 17, fontWeight: '600', color: strongTextColor, marginBottom: 6 },
   entry: { paddingVertical: 6 },
-  entryTitle: { fontSize: 12, fontWeight: '700', color: '#9E9E9E' },
-  entryValue: { fontSize: 15, color: '#212121', marginTop: 3 },
+  entryTitle: { fontSize: 12, fontWeight: '700', color: greyColor },
+  entryValue: { fontSize: 15, color: strongTextColor, marginTop: 3 },
   words: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 3 },
-  word: { fontSize: 15, color: '#212121', marginRight: 12 },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 12 },
-  dialogText: { fontSize: 15, color: '#424242' },
+  word: { fontSize: 15, color: strongTextColor, marginRight: 12 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: strongTextColor, marginBottom: 12 },
+  dialogText: { fontSize: 15, color: labelTextColor },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/component/AppBar';
 import { ListFailure } from '@/component/list/ListFailure';
+import { surfaceColor } from '@/shared/theme';
 
 // The like list and the recommendation list: one frame, each with its own holder and items.
 
@@ -26,11 +27,11 @@ export function EmptyArea({ failed, onRetry }: { failed: boolean; onRetry: () =>
 }
 
 export const personListStyles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: surfaceColor },
   content: { padding: 16, flexGrow: 1 },
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   empty: { flex: 1 },
 });
