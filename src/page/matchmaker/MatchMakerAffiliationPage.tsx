@@ -7,6 +7,7 @@ import { usePagedList } from '@/component/list/usePagedList';
 import { AffiliationListCubit, type AffiliationType } from '@/cubit/AffiliationListCubit';
 import { useLocalCubit } from '@/cubit/provider';
 import type { MatchMakerInfo } from '@/model/MatchMakerInfo';
+import { surfaceColor } from '@/shared/theme';
 
 import { firstImage, PersonRow, TabListBody } from './tabLists';
 
@@ -61,5 +62,5 @@ function AffiliationTab({ affiliationType }: { affiliationType: AffiliationType 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
 });

@@ -11,6 +11,7 @@ import { useCubit, useCubitState } from '@/cubit/provider';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
+import { hintColor } from '@/shared/theme';
 
 import {
   joinApplyView,
@@ -109,7 +110,7 @@ export function MatchMakerApplyPage() {
           value={value}
           onChangeText={onChange}
           placeholder={hint}
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={hintColor}
           accessibilityLabel={label}
           inputMode={inputMode}
           style={styles.input}

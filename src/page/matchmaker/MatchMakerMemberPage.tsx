@@ -15,6 +15,7 @@ import { Platform } from '@/platform';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { Navigator, useScreenNavigator } from '@/shared/navigation';
+import { labelTextColor, surfaceColor } from '@/shared/theme';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
@@ -169,6 +170,6 @@ function AddMemberDialog({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  dialogLabel: { fontSize: 15, color: '#424242', marginBottom: 4 },
+  screen: { flex: 1, backgroundColor: surfaceColor },
+  dialogLabel: { fontSize: 15, color: labelTextColor, marginBottom: 4 },
 });

@@ -14,7 +14,13 @@ import { Platform } from '@/platform';
 import { formatDate } from '@/shared/dates';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { useRouteArgument } from '@/shared/navigation';
-import { primaryColor } from '@/shared/theme';
+import {
+  greyColor,
+  labelTextColor,
+  primaryColor,
+  strongTextColor,
+  surfaceColor,
+} from '@/shared/theme';
 
 import { firstImage, PersonRow, TabListBody } from './tabLists';
 
@@ -207,7 +213,7 @@ function EarningsTab({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,9 +221,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  earnings: { fontSize: 17, fontWeight: 'bold', color: '#212121' },
+  earnings: { fontSize: 17, fontWeight: 'bold', color: strongTextColor },
   range: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dash: { color: '#9E9E9E' },
+  dash: { color: greyColor },
   dateLabel: { fontSize: 14, color: primaryColor, paddingVertical: 4 },
   countRow: {
     flexDirection: 'row',
@@ -225,6 +231,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  countTitle: { fontSize: 15, color: '#424242' },
-  count: { fontSize: 15, color: '#212121', fontWeight: '500' },
+  countTitle: { fontSize: 15, color: labelTextColor },
+  count: { fontSize: 15, color: strongTextColor, fontWeight: '500' },
 });

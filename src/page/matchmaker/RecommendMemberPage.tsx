@@ -16,6 +16,7 @@ import { Platform } from '@/platform';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { useRouteArgument, useScreenNavigator } from '@/shared/navigation';
+import { surfaceColor, textColor } from '@/shared/theme';
 import { HttpError } from '@/util/interceptor/HttpError';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
@@ -184,11 +185,11 @@ function RecommendDialog({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   heading: {
     fontSize: 22,
     fontWeight: 'bold',
-    color: '#000000',
+    color: textColor,
     textAlign: 'center',
     marginVertical: 16,
   },

@@ -11,7 +11,20 @@ import { NetworkImage } from '@/component/NetworkImage';
 import { Platform } from '@/platform';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { Navigator } from '@/shared/navigation';
-import { primaryColor } from '@/shared/theme';
+import {
+  alertColor,
+  boxColor,
+  disabledColor,
+  disabledLabelColor,
+  greyColor,
+  hintColor,
+  labelTextColor,
+  mutedTextColor,
+  onPrimaryColor,
+  primaryColor,
+  strongTextColor,
+  surfaceColor,
+} from '@/shared/theme';
 
 export const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
@@ -259,14 +272,14 @@ const BOX_WIDTH = 340;
 const SIDE_MARGIN = 16;
 
 export const joinStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   content: { paddingVertical: 12, paddingHorizontal: SIDE_MARGIN, gap: 12 },
   tip: {
     width: 320,
     maxWidth: '100%',
     alignSelf: 'center',
     fontSize: 14,
-    color: '#424242',
+    color: labelTextColor,
     lineHeight: 20,
   },
   smallTip: {
@@ -274,13 +287,13 @@ export const joinStyles = StyleSheet.create({
     maxWidth: '100%',
     alignSelf: 'center',
     fontSize: 12,
-    color: '#9E9E9E',
+    color: greyColor,
     lineHeight: 18,
   },
-  label: { fontSize: 15, color: '#212121' },
-  input: { fontSize: 15, color: '#212121', paddingVertical: 8 },
-  value: { fontSize: 15, color: '#616161' },
-  note: { fontSize: 12, color: '#9E9E9E', paddingVertical: 4 },
+  label: { fontSize: 15, color: strongTextColor },
+  input: { fontSize: 15, color: strongTextColor, paddingVertical: 8 },
+  value: { fontSize: 15, color: mutedTextColor },
+  note: { fontSize: 12, color: greyColor, paddingVertical: 4 },
 });
 
 const styles = StyleSheet.create({
@@ -293,14 +306,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#F3F3F3',
+    backgroundColor: boxColor,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 8,
   },
-  plus: { fontSize: 48, lineHeight: 52, color: '#BDBDBD' },
+  plus: { fontSize: 48, lineHeight: 52, color: hintColor },
   review: { width: 320, maxWidth: '100%', alignSelf: 'center', gap: 12, paddingBottom: 24 },
-  message: { fontSize: 14, color: '#E53935', textAlign: 'center' },
+  message: { fontSize: 14, color: alertColor, textAlign: 'center' },
   button: {
     minHeight: 44,
     borderRadius: 22,
@@ -308,9 +321,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonDisabled: { backgroundColor: '#BDBDBD' },
-  buttonLabel: { fontSize: 16, color: '#FFFFFF' },
-  buttonLabelDisabled: { color: '#F5F5F5' },
+  buttonDisabled: { backgroundColor: disabledColor },
+  buttonLabel: { fontSize: 16, color: onPrimaryColor },
+  buttonLabelDisabled: { color: disabledLabelColor },
 });
 
 /** The `message` of a tip entry of the configuration; empty when missing. */

@@ -7,7 +7,14 @@ import { PagedList } from '@/component/list/PagedList';
 import { useStableCallback } from '@/component/list/rowKeys';
 import { NetworkImage } from '@/component/NetworkImage';
 import type { ReceivedStatus } from '@/cubit/ReceivedPagesCubit';
-import { primaryColor } from '@/shared/theme';
+import {
+  greyColor,
+  lightDividerColor,
+  mutedTextColor,
+  primaryColor,
+  strongTextColor,
+  surfaceColor,
+} from '@/shared/theme';
 
 /** The first URL of a record's `images`, or the empty URL when there is none. */
 export function firstImage(images: unknown[] | undefined): string {
@@ -99,22 +106,22 @@ export function TabListBody<T>({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: surfaceColor },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  empty: { textAlign: 'center', color: '#9E9E9E', paddingVertical: 32 },
+  empty: { textAlign: 'center', color: greyColor, paddingVertical: 32 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: lightDividerColor,
     gap: 12,
   },
   picture: { width: 60, height: 60, borderRadius: 6 },
   texts: { flex: 1, minWidth: 0, gap: 6 },
   firstLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  title: { fontSize: 16, color: '#212121', flexShrink: 1 },
-  phone: { fontSize: 13, color: '#9E9E9E' },
-  second: { fontSize: 13, color: '#616161' },
+  title: { fontSize: 16, color: strongTextColor, flexShrink: 1 },
+  phone: { fontSize: 13, color: greyColor },
+  second: { fontSize: 13, color: mutedTextColor },
 });
