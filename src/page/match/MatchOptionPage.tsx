@@ -13,7 +13,18 @@ import { getCitiesDataWithAllLocation } from '@/data/cityMeta';
 import type { Meta } from '@/model/Meta';
 import { useScreenNavigator } from '@/shared/navigation';
 import type { RecommendOptionPageArgument } from '@/shared/routeArgs';
-import { primaryColor } from '@/shared/theme';
+import {
+  bodyTextColor,
+  dividerColor,
+  fillColor,
+  hintColor,
+  onPrimaryColor,
+  optionFillColor,
+  primaryColor,
+  primaryTintColor,
+  secondaryTextColor,
+  surfaceColor,
+} from '@/shared/theme';
 
 import { AGE_OPTIONS, ageSpanOf, areaOfChoice } from './recommendOption';
 
@@ -328,24 +339,24 @@ function Chip({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: surfaceColor },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   section: { paddingTop: 18 },
   heading: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 10 },
-  headingText: { fontSize: 16, fontWeight: '500', color: '#333333' },
-  unit: { fontSize: 12, color: '#666666', marginLeft: 4 },
-  multiple: { fontSize: 12, color: '#BDBDBD', marginLeft: 8 },
+  headingText: { fontSize: 16, fontWeight: '500', color: bodyTextColor },
+  unit: { fontSize: 12, color: secondaryTextColor, marginLeft: 4 },
+  multiple: { fontSize: 12, color: hintColor, marginLeft: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
-    backgroundColor: '#F7F7F7',
+    borderColor: dividerColor,
+    backgroundColor: optionFillColor,
   },
-  chipSelected: { borderColor: primaryColor, backgroundColor: '#F1ECFB' },
-  chipText: { fontSize: 14, color: '#333333' },
+  chipSelected: { borderColor: primaryColor, backgroundColor: primaryTintColor },
+  chipText: { fontSize: 14, color: bodyTextColor },
   chipTextSelected: { color: primaryColor },
   areaButton: {
     flexDirection: 'row',
@@ -354,13 +365,13 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 12,
     borderRadius: 6,
-    backgroundColor: '#F7F7F7',
+    backgroundColor: optionFillColor,
   },
-  areaText: { flex: 1, fontSize: 15, color: '#333333' },
-  hint: { color: '#BDBDBD' },
-  areaArrow: { fontSize: 20, color: '#BDBDBD' },
+  areaText: { flex: 1, fontSize: 15, color: bodyTextColor },
+  hint: { color: hintColor },
+  areaArrow: { fontSize: 20, color: hintColor },
   slider: { height: 36, marginHorizontal: 6 },
-  rangeText: { fontSize: 13, color: '#666666', textAlign: 'center' },
+  rangeText: { fontSize: 13, color: secondaryTextColor, textAlign: 'center' },
   progress: { marginTop: 24 },
   retry: { marginTop: 24, alignItems: 'center' },
   retryText: { fontSize: 14, color: primaryColor },
@@ -370,11 +381,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: dividerColor,
   },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: '#EEEEEE' },
-  resetText: { fontSize: 16, color: '#666666' },
+  reset: { backgroundColor: fillColor },
+  resetText: { fontSize: 16, color: secondaryTextColor },
   confirm: { backgroundColor: primaryColor },
-  confirmText: { fontSize: 16, color: '#FFFFFF' },
+  confirmText: { fontSize: 16, color: onPrimaryColor },
 });

@@ -20,7 +20,14 @@ import { reportErrorAndLog } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 import type { RecommendOptionPageArgument } from '@/shared/routeArgs';
-import { primaryColor } from '@/shared/theme';
+import {
+  faintTextColor,
+  fillColor,
+  onPrimaryColor,
+  onPrimaryMutedColor,
+  primaryColor,
+  surfaceColor,
+} from '@/shared/theme';
 
 import { generateDataSearchData } from './searchData';
 
@@ -284,7 +291,7 @@ export function cellSizeOf(gridWidth: number): number {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: surfaceColor },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -296,16 +303,16 @@ const styles = StyleSheet.create({
   },
   tabs: { flexDirection: 'row', alignItems: 'flex-end' },
   tab: { marginRight: 20, paddingTop: 8 },
-  tabLabel: { fontSize: 16, color: '#D7CCF3' },
+  tabLabel: { fontSize: 16, color: onPrimaryMutedColor },
   tabSelected: {
     fontSize: 21,
     fontWeight: 'bold',
-    color: '#FFFFFF',
+    color: onPrimaryColor,
     textDecorationLine: 'underline',
   },
   filter: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  filterText: { fontSize: 15, color: '#FFFFFF' },
-  filterArrow: { fontSize: 13, color: '#FFFFFF', marginLeft: 2 },
+  filterText: { fontSize: 15, color: onPrimaryColor },
+  filterArrow: { fontSize: 13, color: onPrimaryColor, marginLeft: 2 },
   grid: { padding: GAP, paddingBottom: 0 },
   gridEmpty: { padding: GAP, flexGrow: 1 },
   row: { gap: GAP },
@@ -313,12 +320,12 @@ const styles = StyleSheet.create({
     marginBottom: GAP,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: fillColor,
   },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   caption: { position: 'absolute', left: 8, right: 8, bottom: 8 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
-  description: { fontSize: 11, color: '#FFFFFF', marginTop: 2 },
+  title: { fontSize: 15, fontWeight: 'bold', color: onPrimaryColor },
+  description: { fontSize: 11, color: onPrimaryColor, marginTop: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 120 },
-  emptyText: { fontSize: 14, color: '#999999' },
+  emptyText: { fontSize: 14, color: faintTextColor },
 });
