@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/component/AppBar';
 import { useRouteArgument } from '@/shared/navigation';
+import { bodyTextColor, surfaceColor } from '@/shared/theme';
 
 export type { ArticlePageArgument } from '@/shared/routeArgs';
 
@@ -19,7 +20,7 @@ export function ArticlePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: surfaceColor },
   body: { padding: 16 },
-  content: { fontSize: 14, lineHeight: 22, color: '#333333', textAlign: 'justify' },
+  content: { fontSize: 14, lineHeight: 22, color: bodyTextColor, textAlign: 'justify' },
 });

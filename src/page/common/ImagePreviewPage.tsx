@@ -7,6 +7,7 @@ import { fitContainer, ResumableZoom } from 'react-native-zoom-toolkit';
 import { CloseButton } from '@/component/CloseButton';
 import { useEscapeKey } from '@/component/escapeKey';
 import { Navigator, useRouteArgument, useScreenNavigator } from '@/shared/navigation';
+import { mediaBackgroundColor, onPrimaryColor } from '@/shared/theme';
 
 export type { ImagePreviewPageArgument } from '@/shared/routeArgs';
 
@@ -47,7 +48,7 @@ export function ImagePreviewPage() {
       </ResumableZoom>
       {loading && (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="加载中" />
+          <ActivityIndicator color={onPrimaryColor} size="large" accessibilityLabel="加载中" />
         </View>
       )}
       <CloseButton onPress={() => Navigator.pop()} />
@@ -56,6 +57,6 @@ export function ImagePreviewPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: mediaBackgroundColor },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

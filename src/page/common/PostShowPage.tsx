@@ -5,6 +5,7 @@ import { AppBar, AppBarTextButton } from '@/component/AppBar';
 import { NetworkImage } from '@/component/NetworkImage';
 import { Platform } from '@/platform';
 import { useRouteArgument } from '@/shared/navigation';
+import { surfaceColor } from '@/shared/theme';
 
 export type { PostShowPageArgument } from '@/shared/routeArgs';
 
@@ -71,6 +72,6 @@ export function PostShowPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: surfaceColor },
   banner: { width: '100%' },
 });

@@ -6,7 +6,16 @@ import { AppBar } from '@/component/AppBar';
 import { pickFile, uploadPicked } from '@/cubit/pickAndUpload';
 import { type PickedFile, Platform } from '@/platform';
 import { useRouteArgument, useScreenNavigator } from '@/shared/navigation';
-import { primaryColor } from '@/shared/theme';
+import {
+  bodyTextColor,
+  disabledColor,
+  greyColor,
+  onPrimaryColor,
+  primaryColor,
+  secondaryTextColor,
+  surfaceColor,
+  tileColor,
+} from '@/shared/theme';
 
 export type { UploadVerifyPageArgument } from '@/shared/routeArgs';
 
@@ -101,15 +110,15 @@ function CameraIcon() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: surfaceColor },
   scroll: { alignItems: 'center', paddingTop: 22, paddingBottom: 40, paddingHorizontal: 16 },
   column: { width: 340, maxWidth: '100%' },
-  requirement: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  requirement: { fontWeight: 'bold', fontSize: 15, color: bodyTextColor },
   boxes: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-between' },
   box: { width: '47%', aspectRatio: 16 / 9, borderRadius: 8, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  uploadTile: { backgroundColor: '#F0F0F0', alignItems: 'center', justifyContent: 'center' },
-  uploadText: { marginTop: 4, fontSize: 13, color: '#666666' },
+  uploadTile: { backgroundColor: tileColor, alignItems: 'center', justifyContent: 'center' },
+  uploadText: { marginTop: 4, fontSize: 13, color: secondaryTextColor },
   save: {
     marginTop: 20,
     minHeight: 48,
@@ -118,14 +127,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   saveEnabled: { backgroundColor: primaryColor },
-  saveDisabled: { backgroundColor: '#BDBDBD' },
-  saveText: { color: '#FFFFFF', fontSize: 16 },
-  description: { marginTop: 40, color: '#9E9E9E', fontSize: 13, textAlign: 'left' },
+  saveDisabled: { backgroundColor: disabledColor },
+  saveText: { color: onPrimaryColor, fontSize: 16 },
+  description: { marginTop: 40, color: greyColor, fontSize: 13, textAlign: 'left' },
   camera: { width: 36, height: 30, alignItems: 'center' },
   cameraTop: {
     width: 12,
     height: 5,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: greyColor,
     borderTopLeftRadius: 2,
     borderTopRightRadius: 2,
   },
@@ -133,9 +142,9 @@ const styles = StyleSheet.create({
     width: 36,
     height: 24,
     borderRadius: 4,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: greyColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cameraLens: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: '#F0F0F0' },
+  cameraLens: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: tileColor },
 });

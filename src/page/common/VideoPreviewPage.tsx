@@ -6,6 +6,7 @@ import { CloseButton } from '@/component/CloseButton';
 import { useEscapeKey } from '@/component/escapeKey';
 import { LoopingVideoView, useLoopingVideoPlayer } from '@/component/LoopingVideoView';
 import { Navigator, useRouteArgument, useScreenNavigator } from '@/shared/navigation';
+import { mediaBackgroundColor } from '@/shared/theme';
 
 export type { VideoPreviewPageArgument } from '@/shared/routeArgs';
 
@@ -45,6 +46,6 @@ export function VideoPreviewPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: mediaBackgroundColor },
   video: { flex: 1 },
 });
