@@ -7,7 +7,7 @@ import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { Platform } from '@/platform';
 import { BodyFocusProvider, Navigator, type RouteName, screenOfRoute } from '@/shared/navigation';
 import { GlobalSharedState } from '@/shared/sharedState';
-import { AppThemeData } from '@/shared/theme';
+import { AppThemeData, dividerColor, surfaceColor } from '@/shared/theme';
 
 export const REDIRECT_DELAY_MS = 100;
 export const BANNED_MESSAGE = '用户被禁用,请联系管理员!';
@@ -159,13 +159,13 @@ function TabBarIcon({ icon, color }: { icon: TabIcon; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: dividerColor,
+    backgroundColor: surfaceColor,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, minHeight: 56 },
   label: { fontSize: 12, marginTop: 2 },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { getSplashScreenADConfig } from '@/api/config';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
+import { surfaceColor } from '@/shared/theme';
 
 export const SPLASH_MINIMUM_MS = 1000;
 
@@ -109,5 +110,5 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: surfaceColor },
 });
