@@ -11,6 +11,7 @@ import { LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { ToastHost } from '@/platform/toast';
 import { devLog } from '@/shared/log';
 import { TapShieldHost } from '@/shared/tapShield';
+import { surfaceColor } from '@/shared/theme';
 
 import type * as Routes from './routes';
 
@@ -130,6 +131,6 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: surfaceColor },
   hidden: { display: 'none' },
 });

@@ -12,6 +12,7 @@ import type * as GestureHandler from 'react-native-gesture-handler';
 import { CubitProvider } from '@/cubit/provider';
 import { ErrorBoundary, reportErrorAndLog } from '@/shared/errorReport';
 import { GlobalSharedState } from '@/shared/sharedState';
+import { surfaceColor } from '@/shared/theme';
 
 import { App, globalBlocProvider } from './App';
 
@@ -125,5 +126,5 @@ export function RootView() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: surfaceColor },
 });

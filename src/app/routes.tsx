@@ -25,7 +25,7 @@ import {
   type RouteTable,
   settleLeftRoutes,
 } from '@/shared/navigation';
-import { appTheme, AppThemeData } from '@/shared/theme';
+import { appTheme, AppThemeData, secondaryTextColor, surfaceColor } from '@/shared/theme';
 
 export type { RouteTable } from '@/shared/navigation';
 
@@ -294,9 +294,9 @@ export function ApplicationFrame() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: surfaceColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedText: { fontSize: 14, color: '#666666', textAlign: 'center' },
+  failedText: { fontSize: 14, color: secondaryTextColor, textAlign: 'center' },
   retry: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 32 },
   retryText: { fontSize: 15, color: AppThemeData.primaryColor },
 });
