@@ -29,6 +29,18 @@ const dynamicImportsOf = (folders, message) => {
   ];
 };
 
+/** Colours come from the theme: a literal one elsewhere is a second palette that drifts. */
+const literalColours = (() => {
+  const message =
+    'A colour comes from the theme (src/shared/theme.ts): use its name there, or add one by role.';
+  const hex = '#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})';
+  return [
+    { selector: `Literal[value=/^${hex}$/]`, message },
+    { selector: `Literal[value=/^rgba?\\(/]`, message },
+    { selector: `TemplateElement[value.raw=/${hex}\\b|rgba?\\(/]`, message },
+  ];
+})();
+
 const layerRules = LAYERS.flatMap((layer, rank) => {
   return layer.map((folder) => {
     const above = [...layer.filter((f) => f !== folder), ...LAYERS.slice(rank + 1).flat()];
@@ -51,10 +63,27 @@ const layerRules = LAYERS.flatMap((layer, rank) => {
           'error',
           ...(above.length > 0 ? dynamicImportsOf(above, upward) : []),
           ...dynamicImportsOf(['testing'], testing),
+          ...literalColours,
         ],
       },
     };
   });
+});
+
+// Where the palette is written; and the toast and the loading overlay, which sit below the
+// theme's layer and draw their own white on black.
+const COLOUR_FILES = [
+  'src/shared/theme.ts',
+  'src/shared/color.ts',
+  'src/platform/toast.tsx',
+  'src/platform/loadingOverlay.tsx',
+];
+// A later entry replaces a rule's whole list, so these keep their folder's import checks.
+const colourFileRules = COLOUR_FILES.map((file) => {
+  const folder = layerRules.find((config) => file.startsWith(config.files[0].split('**')[0]));
+  const [level, ...selectors] = folder.rules['no-restricted-syntax'];
+  const imports = selectors.filter((selector) => !literalColours.includes(selector));
+  return { files: [file], rules: { 'no-restricted-syntax': [level, ...imports] } };
 });
 
 export default tseslint.config(
@@ -114,6 +143,7 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...colourFileRules,
   {
     files: ['devserver/**/*.ts'],
     rules: {

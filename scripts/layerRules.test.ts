@@ -87,3 +87,63 @@ describe('layer rules', () => {
     expect(findings.every((f) => f.message.startsWith('src/testing is test support'))).toBe(true);
   });
 });
+
+describe('colours come from the theme', () => {
+  const refused = 'A colour comes from the theme';
+
+  it.each([
+    { name: 'a hex colour in a style', code: `export const s = { color: '#9E9E9E' };\n` },
+    { name: 'a short hex colour', code: `export const s = { color: '#fff' };\n` },
+    { name: 'a hex colour with alpha', code: `export const s = { color: '#80FFFFFF' };\n` },
+    { name: 'an rgba colour', code: `export const s = { backgroundColor: 'rgba(0,0,0,0.5)' };\n` },
+    {
+      name: 'a colour in a template',
+      code: 'export const shade = (a: number) => `rgba(0,0,0,${a})`;\n',
+    },
+    {
+      name: 'a colour in a JSX attribute',
+      code: `import { TextInput } from 'react-native';\nexport const F = () => <TextInput placeholderTextColor="#BDBDBD" />;\n`,
+    },
+  ])('refuses $name', ({ code }) => {
+    const findings = lint('src/component/Painted.tsx', code);
+    expect(findings.map((f) => f.message)).toEqual([expect.stringContaining(refused)]);
+  });
+
+  it('refuses one in every layer, the platform included', () => {
+    const code = `export const s = { color: '#333333' };\n`;
+    for (const file of ['src/page/user/P.ts', 'src/platform/newOverlay.tsx', 'src/app/A.ts']) {
+      expect(lint(file, code).map((f) => f.message)).toEqual([expect.stringContaining(refused)]);
+    }
+  });
+
+  it.each([
+    {
+      name: 'the theme name',
+      file: 'src/component/Painted.tsx',
+      code: `import { greyColor } from '@/shared/theme';\nexport const s = { color: greyColor };\n`,
+    },
+    {
+      name: 'text that only looks like a number or a key',
+      file: 'src/component/Keys.ts',
+      code: `export const k = ['#0', '110000', 'ADD', '#section'];\n`,
+    },
+    {
+      name: 'the palette itself',
+      file: 'src/shared/theme.ts',
+      code: `export const c = '#9E9E9E';\nexport const s = (a: number) => \`rgba(0,0,0,\${a})\`;\n`,
+    },
+    {
+      name: 'a test',
+      file: 'src/component/Painted.test.tsx',
+      code: `export const c = '#9E9E9E';\n`,
+    },
+  ])('allows $name', ({ file, code }) => {
+    expect(lint(file, code)).toEqual([]);
+  });
+
+  it('the palette files keep their layer rules', () => {
+    const findings = lint('src/shared/theme.ts', `export const f = () => import('@/api/user');\n`);
+    expect(findings).toHaveLength(1);
+    expect(findings[0].message).toContain('src/shared imports none of');
+  });
+});
