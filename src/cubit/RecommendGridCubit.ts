@@ -1,5 +1,5 @@
-import { listNationalAd } from '@/api/ad';
-import { getUserResourceList } from '@/api/matchmaker';
+import { AD_PAGE_SIZE, listNationalAd } from '@/api/ad';
+import { getUserResourceList, MEMBER_PAGE_SIZE } from '@/api/matchmaker';
 import { getRecommendUserList, USER_PAGE_SIZE } from '@/api/user';
 import type { JsonMap } from '@/model/json';
 import { RecommendData } from '@/model/RecommendData';
@@ -11,10 +11,12 @@ import {
   readPageElements,
 } from './PagedListCubit';
 
-export const RECOMMEND_PAGE_SIZE = USER_PAGE_SIZE;
-
 /** 0 "全国" for everybody, 1 "推荐" for ordinary users, 2 "资料库" for matchmakers. */
 export type RecommendTab = 0 | 1 | 2;
+
+/** Each tab pages by the size of the API it asks. */
+const pageSizeOf = (tab: RecommendTab): number =>
+  tab === 0 ? AD_PAGE_SIZE : tab === 1 ? USER_PAGE_SIZE : MEMBER_PAGE_SIZE;
 
 /** What the next request asks for, read from the screen when it is sent. */
 export interface RecommendQuery {
@@ -61,10 +63,12 @@ export class RecommendGridCubit extends PagedListCubit<RecommendData, RecommendG
       // Read in `fetchPage`, where the request is still known.
       parsePage: (read) => read as PageRead<RecommendData>,
       logLine: (offset) =>
-        `MatchRecommendPage:${this.refreshing ? 'refreshList' : 'continueList'}:${offset}:${RECOMMEND_PAGE_SIZE}:${this.query().tab}`,
+        `MatchRecommendPage:${this.refreshing ? 'refreshList' : 'continueList'}:${offset}:${pageSizeOf(this.query().tab)}:${this.query().tab}`,
       nextOffset: (from, read, refreshed) => {
-        if (refreshed) return RECOMMEND_PAGE_SIZE;
-        return read.items.length > 0 ? from + RECOMMEND_PAGE_SIZE : from;
+        // The answered page is the latest request's, whose tab the outcome holds.
+        const size = pageSizeOf(this.outcome.tab);
+        if (refreshed) return size;
+        return read.items.length > 0 ? from + size : from;
       },
     });
   }

@@ -8,11 +8,7 @@ import { useRecordKeys, useStableCallback } from '@/component/list/rowKeys';
 import { NetworkImage } from '@/component/NetworkImage';
 import { RetryButton } from '@/component/RetryButton';
 import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
-import {
-  RECOMMEND_PAGE_SIZE,
-  RecommendGridCubit,
-  type RecommendTab,
-} from '@/cubit/RecommendGridCubit';
+import { RecommendGridCubit, type RecommendTab } from '@/cubit/RecommendGridCubit';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import type { RecommendData } from '@/model/RecommendData';
 import { Platform } from '@/platform';
@@ -31,7 +27,6 @@ import {
 
 import { generateDataSearchData } from './searchData';
 
-export const PAGE_SIZE = RECOMMEND_PAGE_SIZE;
 export const EMPTY_TEXT = '暂无合适的推荐，请耐心等待。';
 export const FAILED_TEXT = '加载失败，请下拉或点击标签重试';
 export const RETRY_TEXT = '点击重试';
