@@ -7,7 +7,10 @@ import { CardShade } from './CardShade';
 
 export interface PictureCardProps<T> {
   item: T;
-  /** Called with `item`: one stable handler serves every card, so a card renders again only when its own texts do. */
+  /**
+   * Called with `item`: one stable handler serves every card, so that a card renders again only
+   * when its own texts do.
+   */
   onPress: (item: T) => void;
   image: string;
   title: string;
