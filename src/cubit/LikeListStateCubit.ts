@@ -1,26 +1,17 @@
 import { getLikeUserList, USER_PAGE_SIZE } from '@/api/user';
 import type { UserInfo } from '@/model/UserInfo';
 
-import { PagedListCubit, type PageRead } from './PagedListCubit';
+import { BarePagedListCubit, type PageRead } from './PagedListCubit';
 import { parseUserInfoPage } from './userInfoPage';
 
 /** The people one user has liked, newest first as the server orders them. The state is the list. */
-export class LikeListStateCubit extends PagedListCubit<UserInfo, readonly UserInfo[]> {
+export class LikeListStateCubit extends BarePagedListCubit<UserInfo> {
   constructor(readonly userId: string) {
-    super([], {
+    super({
       fetchPage: (offset) => getLikeUserList(this.userId, offset),
       parsePage: (answer) => LikeListStateCubit._resolveData(answer),
       logLine: (offset) => `continueLikeList:${this.userId}:${offset}:${USER_PAGE_SIZE}`,
     });
-  }
-
-  // The state carries no status: the list is the state.
-  protected stateOf(_status: unknown, items: readonly UserInfo[]): readonly UserInfo[] {
-    return items;
-  }
-
-  protected itemsOf(state: readonly UserInfo[]): readonly UserInfo[] {
-    return state;
   }
 
   /** Completes when the first page has been applied. */

@@ -145,3 +145,18 @@ export class SimplePagedListCubit<T> extends PagedListCubit<T, PagedListState<T>
     return state.items;
   }
 }
+
+/** A paged list whose state is the bare list of its records, with no status. */
+export class BarePagedListCubit<T> extends PagedListCubit<T, readonly T[]> {
+  constructor(source: PagedListSource<T>) {
+    super([], source);
+  }
+
+  protected stateOf(_status: PagedListStatus, items: readonly T[]): readonly T[] {
+    return items;
+  }
+
+  protected itemsOf(state: readonly T[]): readonly T[] {
+    return state;
+  }
+}

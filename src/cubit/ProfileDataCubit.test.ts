@@ -165,6 +165,25 @@ describe('ProfileDataCubit', () => {
     expect(cubit.state).toMatchObject({ status: 2, applyCount: undefined, renewalCount: 4 });
   });
 
+  it.each([
+    { name: 'an element that is no map', bad: 'x' },
+    { name: 'a userInfo that is no map', bad: { userInfo: [1], createTime: 2 } },
+    { name: 'a userInfo with a wrongly typed field', bad: { userInfo: { realName: 7 } } },
+  ])('$name is left out and logged; the rest of the page stays', async ({ bad }) => {
+    GlobalSharedState._runMode = 1;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    answer = (_url, res) =>
+      envelope(res, { applyCount: 3, renewalCount: 0, data: [person(1), bad, person(2)] });
+    const cubit = new ProfileDataCubit(0, 0, undefined, undefined, { refreshAtOnce: false });
+    await cubit.refreshList();
+    expect(cubit.state).toMatchObject({ status: 2, failed: false, applyCount: 3 });
+    expect(names(cubit)).toEqual(['人1', '人2']);
+    // the server sent three: the next page starts after all of them
+    expect(cubit.offset).toBe(3);
+    expect(log.mock.calls.map((c) => String(c[0]))).toContain('performance page:skipped');
+    log.mockRestore();
+  });
+
   it('appends the next page; past the end an empty page changes neither list nor offset', async () => {
     const cubit = new ProfileDataCubit(0, 0, undefined, undefined, { refreshAtOnce: false });
     await cubit.refreshList();

@@ -3,6 +3,7 @@ import { JsonReader } from '@/model/json';
 import { UserInfo } from '@/model/UserInfo';
 import { reportErrorAndLog } from '@/shared/errorReport';
 
+import { readPageElements } from './PagedListCubit';
 import {
   ReceivedPagesCubit,
   type ReceivedProgress,
@@ -93,14 +94,20 @@ export class ProfileDataCubit extends ReceivedPagesCubit<UserInfo, ProfileCounts
     return state.data ?? [];
   }
 
-  static _parsePage(answer: unknown): { items: UserInfo[]; extra: ProfileCounts } {
+  // A bad element is left out (and logged); the rest of the page is shown and it still counts
+  // for the next page's offset.
+  static _parsePage(answer: unknown): {
+    items: UserInfo[];
+    extra: ProfileCounts;
+    length: number;
+  } {
     const r = new JsonReader('performance page', answer);
-    const items = (r.optList('data') ?? []).map((element) => {
-      const person = new JsonReader('performance element', element);
-      return UserInfo.fromJson(person.optMap('userInfo') ?? {});
-    });
+    const { items, length } = readPageElements('performance page', r.optList('data') ?? [], (e) =>
+      UserInfo.fromJson(new JsonReader('performance element', e).optMap('userInfo') ?? {}),
+    );
     return {
       items,
+      length,
       extra: { applyCount: r.optInt('applyCount'), renewalCount: r.optInt('renewalCount') },
     };
   }

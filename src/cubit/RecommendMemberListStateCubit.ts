@@ -2,27 +2,18 @@ import { cancelRecommendMember, getRecommendListForUser, MEMBER_PAGE_SIZE } from
 import type { UserInfo } from '@/model/UserInfo';
 import { devLog } from '@/shared/log';
 
-import { PagedListCubit, type PageRead } from './PagedListCubit';
+import { BarePagedListCubit, type PageRead } from './PagedListCubit';
 import { parseUserInfoPage } from './userInfoPage';
 
 /** The people a matchmaker has recommended to one member. The state is the list. */
-export class RecommendMemberListStateCubit extends PagedListCubit<UserInfo, readonly UserInfo[]> {
+export class RecommendMemberListStateCubit extends BarePagedListCubit<UserInfo> {
   constructor(readonly userId: string) {
-    super([], {
+    super({
       fetchPage: (offset) => getRecommendListForUser(this.userId, offset),
       parsePage: (answer) => RecommendMemberListStateCubit._resolveData(answer),
       logLine: (offset) =>
         `RecommendMemberListStateCubit:continueMemberList:${offset}:${MEMBER_PAGE_SIZE}`,
     });
-  }
-
-  // The state carries no status: the list is the state.
-  protected stateOf(_status: unknown, items: readonly UserInfo[]): readonly UserInfo[] {
-    return items;
-  }
-
-  protected itemsOf(state: readonly UserInfo[]): readonly UserInfo[] {
-    return state;
   }
 
   /** Completes when the first page has been applied. */

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserInfo } from '@/model/UserInfo';
+import { lightDividerColor } from '@/shared/theme';
 
-import { MemberRow } from './MemberRow';
+import { MemberRow, PersonRow } from './MemberRow';
 
 /** What a sighted user reads on the row, in order. */
 function visibleText(): string {
@@ -35,5 +36,43 @@ describe('MemberRow', () => {
     const row = screen.getByRole('button');
     expect(row.props.accessibilityLabel).toBe(label);
     expect(visibleText()).toBe(label);
+  });
+});
+
+describe('PersonRow', () => {
+  it.each([
+    {
+      name: 'a workspace tab row',
+      divided: true,
+      testID: 'tab-row',
+      style: { paddingHorizontal: 16, borderBottomColor: lightDividerColor },
+    },
+    { name: 'a member row', divided: false, testID: undefined, style: { flexDirection: 'row' } },
+  ])('$name without a handler is shown only, its texts in order', ({ divided, testID, style }) => {
+    render(
+      <PersonRow image="" title="郑华" phone="13800000041" second="上海市" divided={divided} />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(visibleText()).toBe('郑华 13800000041 上海市');
+    const row = screen.UNSAFE_getAllByType(View)[0];
+    expect(row.props.testID).toBe(testID);
+    expect(StyleSheet.flatten(row.props.style)).toMatchObject(style);
+  });
+
+  it('missing texts show as empty, a tappable row is named by what it shows', () => {
+    const onPress = jest.fn();
+    render(
+      <PersonRow
+        image=""
+        title="郑华"
+        phone={undefined}
+        second={undefined}
+        onPress={onPress}
+        divided
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: '郑华' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(visibleText()).toBe('郑华');
   });
 });

@@ -1,58 +1,104 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '@/component/NetworkImage';
+import { firstImage } from '@/model/images';
 import type { UserInfo } from '@/model/UserInfo';
-import { greyColor, hintColor, textColor } from '@/shared/theme';
-
-export function firstImage(member: UserInfo): string {
-  const first = member.images?.[0];
-  return typeof first === 'string' ? first : '';
-}
+import { greyColor, hintColor, lightDividerColor, textColor } from '@/shared/theme';
 
 /** A row's name: what it shows, in the order shown. */
 export function memberRowLabel(member: UserInfo): string {
-  return [member.realName, member.phone, member.areaInfo].filter((t) => t).join(' ');
+  return rowLabel(member.realName, member.phone, member.areaInfo);
+}
+
+function rowLabel(...texts: (string | undefined)[]): string {
+  return texts.filter((t) => t).join(' ');
+}
+
+export interface PersonRowProps {
+  /** The picture's address; empty for none. */
+  image: string;
+  title: string | undefined;
+  phone: string | undefined;
+  second: string | undefined;
+  /** Without it the row is shown only. */
+  onPress?: () => void;
+  /** The workspace tabs' rows: full width, divided by a line, with no stand-in picture. */
+  divided?: boolean;
 }
 
 /**
- * One member: the first photo, the real name with the phone in small grey, the area below.
- * Without `onPress` the row is shown only (a recommendation list row, the recommend card).
+ * One person: the picture, the name with the phone in small grey, a second line below (the area).
+ * Missing texts show as empty.
  */
-export function MemberRow({ member, onPress }: { member: UserInfo; onPress?: () => void }) {
+export const PersonRow = memo(function PersonRow({
+  image,
+  title,
+  phone,
+  second,
+  onPress,
+  divided = false,
+}: PersonRowProps) {
   const content = (
     <>
       <NetworkImage
-        uri={firstImage(member)}
+        uri={image}
         style={styles.avatar}
         contentFit="cover"
         accessible={false}
+        placeholder={divided ? null : undefined}
       />
       <View style={styles.rowText}>
         {/* A long name is cut, never the phone beside it. */}
         <View style={styles.nameLine}>
           <Text numberOfLines={1} style={styles.name}>
-            {member.realName ?? ''}
+            {title ?? ''}
           </Text>
           <Text numberOfLines={1} style={styles.phone}>
-            {member.phone ?? ''}
+            {phone ?? ''}
           </Text>
         </View>
         <Text numberOfLines={1} style={styles.area}>
-          {member.areaInfo ?? ''}
+          {second ?? ''}
         </Text>
       </View>
     </>
   );
-  if (!onPress) return <View style={styles.row}>{content}</View>;
+  const style = divided ? [styles.row, styles.divided] : styles.row;
+  const testID = divided ? 'tab-row' : undefined;
+  if (!onPress) {
+    return (
+      <View style={style} testID={testID}>
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={memberRowLabel(member)}
+      accessibilityLabel={rowLabel(title, phone, second)}
       onPress={onPress}
-      style={styles.row}
+      style={style}
+      testID={testID}
     >
       {content}
     </Pressable>
+  );
+});
+
+/**
+ * A member's row from the profile. Without `onPress` the row is shown only (a recommendation list
+ * row, the recommend card).
+ */
+export function MemberRow({ member, onPress }: { member: UserInfo; onPress?: () => void }) {
+  return (
+    <PersonRow
+      image={firstImage(member.images)}
+      title={member.realName}
+      phone={member.phone}
+      second={member.areaInfo}
+      onPress={onPress}
+    />
   );
 }
 
@@ -64,6 +110,12 @@ export function RowGap() {
 const styles = StyleSheet.create({
   gap: { height: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  divided: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: lightDividerColor,
+  },
   avatar: { width: 60, height: 60, borderRadius: 6 },
   rowText: { flex: 1, minWidth: 0, marginLeft: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'baseline' },

@@ -25,13 +25,7 @@ import {
   until,
 } from '@/testing/testServer';
 
-import {
-  EMPTY_TEXT,
-  FAILED_TEXT,
-  MatchRecommendPage,
-  parseLink,
-  RETRY_TEXT,
-} from './MatchRecommendPage';
+import { EMPTY_TEXT, FAILED_TEXT, MatchRecommendPage, RETRY_TEXT } from './MatchRecommendPage';
 
 type Card = Record<string, string>;
 const cards = (prefix: string, n: number): Card[] =>
@@ -539,18 +533,5 @@ describe('MatchRecommendPage card taps', () => {
     await screen.findByText('也好');
     log.mockRestore();
     expect(titles()).toEqual(['好', '也好']);
-  });
-});
-
-describe('parseLink', () => {
-  it.each([
-    { url: 'userid://abc', link: { scheme: 'userid', host: 'abc' } },
-    { url: 'userid://abc/more?x=1', link: { scheme: 'userid', host: 'abc' } },
-    { url: 'HTTPS://e.com:8080/p', link: { scheme: 'https', host: 'e.com' } },
-    { url: '', link: { scheme: '', host: '' } },
-    { url: 'https://e.com/a b', link: undefined },
-    { url: 'https://e.com/%4', link: undefined },
-  ])('reads $url', ({ url, link }) => {
-    expect(parseLink(url)).toEqual(link);
   });
 });

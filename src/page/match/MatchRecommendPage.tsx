@@ -1,11 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CardShade } from '@/component/list/CardShade';
 import { PagedList } from '@/component/list/PagedList';
+import { PictureCard } from '@/component/list/PictureCard';
 import { useRecordKeys, useStableCallback } from '@/component/list/rowKeys';
-import { NetworkImage } from '@/component/NetworkImage';
 import { RetryButton } from '@/component/RetryButton';
 import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
 import { RecommendGridCubit, type RecommendTab } from '@/cubit/RecommendGridCubit';
@@ -13,12 +12,12 @@ import { UserStateCubit } from '@/cubit/UserStateCubit';
 import type { RecommendData } from '@/model/RecommendData';
 import { Platform } from '@/platform';
 import { reportErrorAndLog } from '@/shared/errorReport';
+import { parseLink } from '@/shared/links';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 import type { RecommendOptionPageArgument } from '@/shared/routeArgs';
 import {
   faintTextColor,
-  fillColor,
   onPrimaryColor,
   onPrimaryMutedColor,
   primaryColor,
@@ -40,17 +39,6 @@ export function tabsOf(isMatchMaker: boolean): { tab: RecommendTab; label: strin
     { tab: 0, label: '全国' },
     isMatchMaker ? { tab: 2, label: '资料库' } : { tab: 1, label: '推荐' },
   ];
-}
-
-/** The scheme and the host of a link, or undefined when it cannot be read as one. */
-export function parseLink(url: string): { scheme: string; host: string } | undefined {
-  // What a URI may not hold unescaped, and broken escapes.
-  if (/[\s<>"{}|\\^`]/.test(url) || /%(?![0-9a-fA-F]{2})/.test(url)) return undefined;
-  const match = /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):)?(?:\/\/([^/?#]*))?/.exec(url);
-  if (!match) return undefined;
-  const authority = match[2] ?? '';
-  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
-  return { scheme: (match[1] ?? '').toLowerCase(), host };
 }
 
 /**
@@ -149,7 +137,20 @@ export function MatchRecommendPage() {
   // One press handler for every card, so that a card renders again only when its own data does.
   const onPressCard = useStableCallback(_tapOnRecommend);
   const renderItem: ListRenderItem<RecommendData> = useCallback(
-    ({ item }) => <RecommendCard data={item} size={cell} onPress={onPressCard} />,
+    ({ item }) => (
+      <PictureCard
+        item={item}
+        onPress={onPressCard}
+        image={item.image ?? ''}
+        title={item.title ?? ''}
+        line={item.description ?? ''}
+        label={cardLabel(item)}
+        size={cell}
+        cellStyle={styles.card}
+        shadeOpacity={0.75}
+        captionInset={8}
+      />
+    ),
     [cell, onPressCard],
   );
   const keyExtractor = useRecordKeys(recommendItems, cardId);
@@ -240,41 +241,6 @@ export function cardLabel(data: RecommendData): string {
   return [data.title, data.description].filter((t) => t).join(' ');
 }
 
-/** A square picture card with its title and description over a dark gradient. */
-const RecommendCard = memo(function RecommendCard({
-  data,
-  size,
-  onPress,
-}: {
-  data: RecommendData;
-  size: number;
-  onPress: (data: RecommendData) => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cardLabel(data)}
-      onPress={() => onPress(data)}
-      style={[styles.card, { width: size, height: size }]}
-    >
-      {/* Not a target itself: on the web a press on the picture would start the browser's
-          picture drag instead of a pull or a tap. */}
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <NetworkImage uri={data.image ?? ''} style={StyleSheet.absoluteFill} />
-      </View>
-      <CardShade opacity={0.75} style={styles.gradient} />
-      <View style={styles.caption} pointerEvents="none">
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {data.title ?? ''}
-        </Text>
-        <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
-          {data.description ?? ''}
-        </Text>
-      </View>
-    </Pressable>
-  );
-});
-
 const GAP = 8;
 
 /** What tells one card from another: its link, else its banner or picture. */
@@ -311,16 +277,7 @@ const styles = StyleSheet.create({
   grid: { padding: GAP, paddingBottom: 0 },
   gridEmpty: { padding: GAP, flexGrow: 1 },
   row: { gap: GAP },
-  card: {
-    marginBottom: GAP,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: fillColor,
-  },
-  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
-  caption: { position: 'absolute', left: 8, right: 8, bottom: 8 },
-  title: { fontSize: 15, fontWeight: 'bold', color: onPrimaryColor },
-  description: { fontSize: 11, color: onPrimaryColor, marginTop: 2 },
+  card: { marginBottom: GAP },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 120 },
   emptyText: { fontSize: 14, color: faintTextColor },
 });

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { AppBar } from '@/component/AppBar';
 import { KeepAliveWrapper } from '@/component/FormArea';
 import { KeepAliveTabView } from '@/component/KeepAliveTabView';
+import { PersonRow } from '@/component/list/MemberRow';
+import { TabListBody } from '@/component/list/TabListBody';
 import { usePagedList } from '@/component/list/usePagedList';
 import { AffiliationListCubit, type AffiliationType } from '@/cubit/AffiliationListCubit';
 import { useLocalCubit } from '@/cubit/provider';
+import { firstImage } from '@/model/images';
 import type { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { surfaceColor } from '@/shared/theme';
-
-import { firstImage, PersonRow, TabListBody } from './tabLists';
 
 const TABS = [
   { key: 'active', title: '加盟中', affiliationType: 0 as AffiliationType },
@@ -52,6 +53,7 @@ function AffiliationTab({ affiliationType }: { affiliationType: AffiliationType 
           title={record.name}
           phone={record.phone}
           second={record.areaInfo}
+          divided
         />
       )}
       refreshing={refreshing}

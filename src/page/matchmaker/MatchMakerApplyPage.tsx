@@ -8,6 +8,7 @@ import { RetryButton } from '@/component/RetryButton';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { pickAndUpload } from '@/cubit/pickAndUpload';
 import { useCubit, useCubitState } from '@/cubit/provider';
+import { tipMessage } from '@/model/MatchMakerApply';
 import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
@@ -23,7 +24,6 @@ import {
   ReviewAndSubmit,
   ScreenshotBox,
   ScreenshotPicture,
-  tipMessage,
   useLastApply,
   usePaymentInfo,
 } from './joinApply';

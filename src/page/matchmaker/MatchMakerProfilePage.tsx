@@ -4,11 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppBar } from '@/component/AppBar';
 import { FormSeparateLine, KeepAliveWrapper } from '@/component/FormArea';
 import { KeepAliveTabView } from '@/component/KeepAliveTabView';
+import { PersonRow } from '@/component/list/MemberRow';
+import { TabListBody } from '@/component/list/TabListBody';
 import { usePagedList } from '@/component/list/usePagedList';
 import { DatePicker } from '@/component/picker/DatePicker';
 import type { ProfileData } from '@/cubit/ProfileDataCubit';
 import { ProfileDataCubit, type RecordType } from '@/cubit/ProfileDataCubit';
 import { useLocalCubit } from '@/cubit/provider';
+import { firstImage } from '@/model/images';
 import type { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
 import { formatDate } from '@/shared/dates';
@@ -21,8 +24,6 @@ import {
   strongTextColor,
   surfaceColor,
 } from '@/shared/theme';
-
-import { firstImage, PersonRow, TabListBody } from './tabLists';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
@@ -202,6 +203,7 @@ function EarningsTab({
           title={person.realName}
           phone={person.phone}
           second={person.areaInfo}
+          divided
         />
       )}
       refreshing={refreshing}

@@ -11,6 +11,7 @@ import { RetryButton } from '@/component/RetryButton';
 import { FileUploadCubit } from '@/cubit/FileUploadCubit';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
+import { tipMessage } from '@/model/MatchMakerApply';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { Platform } from '@/platform';
 import { formatEpochSeconds } from '@/shared/dates';
@@ -27,7 +28,6 @@ import {
   ReviewAndSubmit,
   ScreenshotBox,
   ScreenshotPicture,
-  tipMessage,
   useLastApply,
   usePaymentInfo,
 } from './joinApply';

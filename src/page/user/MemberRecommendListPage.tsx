@@ -7,6 +7,7 @@ import ReanimatedSwipeable, {
 import { keepFocusInList } from '@/component/list/focusInList';
 import { MemberRow, RowGap } from '@/component/list/MemberRow';
 import { PagedList } from '@/component/list/PagedList';
+import { EmptyArea, PersonListFrame, personListStyles } from '@/component/list/PersonListFrame';
 import { usePagedList } from '@/component/list/usePagedList';
 import { useLocalCubit } from '@/cubit/provider';
 import { RecommendMemberListStateCubit } from '@/cubit/RecommendMemberListStateCubit';
@@ -14,8 +15,6 @@ import type { UserInfo } from '@/model/UserInfo';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { useRouteArgument } from '@/shared/navigation';
 import { alertColor, onPrimaryColor, surfaceColor } from '@/shared/theme';
-
-import { EmptyArea, PersonListFrame, personListStyles } from './personList';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
 

@@ -1,20 +1,17 @@
-import { memo, useCallback } from 'react';
-import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 
-import { CardShade } from '@/component/list/CardShade';
-import { firstImage } from '@/component/list/MemberRow';
 import { PagedList } from '@/component/list/PagedList';
+import { EmptyArea, PersonListFrame, personListStyles } from '@/component/list/PersonListFrame';
+import { PictureCard } from '@/component/list/PictureCard';
 import { useStableCallback } from '@/component/list/rowKeys';
 import { usePagedList } from '@/component/list/usePagedList';
-import { NetworkImage } from '@/component/NetworkImage';
 import { LikeListStateCubit } from '@/cubit/LikeListStateCubit';
 import { useCubit, useLocalCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
+import { firstImage } from '@/model/images';
 import type { UserInfo } from '@/model/UserInfo';
 import { Navigator } from '@/shared/navigation';
-import { fillColor, onPrimaryColor } from '@/shared/theme';
-
-import { EmptyArea, PersonListFrame, personListStyles } from './personList';
 
 /** "性别·年龄岁·地区", absent parts empty: 女·28岁·北京市-北京城区-朝阳区. */
 export function likeCardLine(user: UserInfo): string {
@@ -34,10 +31,27 @@ export function MyLikeListPage() {
   const _tapOnUser = (userId: string | undefined) => {
     if (userId) Navigator.pushNamed('/user/profile', { userId });
   };
+  const _tapOnCard = (user: UserInfo) => _tapOnUser(user.userId);
   // Stable, so that a card renders again only when its own record changes.
-  const onPressUser = useStableCallback(_tapOnUser);
+  const onPressUser = useStableCallback(_tapOnCard);
   const renderItem: ListRenderItem<UserInfo> = useCallback(
-    ({ item }) => <LikeCard user={item} onPressUser={onPressUser} />,
+    ({ item }) => {
+      const name = item.realName ?? '';
+      const line = likeCardLine(item);
+      return (
+        <PictureCard
+          item={item}
+          onPress={onPressUser}
+          image={firstImage(item.images)}
+          title={name}
+          line={line}
+          // Read as the card shows it: the name, then the line.
+          label={`${name} ${line}`}
+          shadeOpacity={0.7}
+          captionInset={10}
+        />
+      );
+    },
     [onPressUser],
   );
 
@@ -59,54 +73,6 @@ export function MyLikeListPage() {
   );
 }
 
-const LikeCard = memo(function LikeCard({
-  user,
-  onPressUser,
-}: {
-  user: UserInfo;
-  onPressUser: (userId: string | undefined) => void;
-}) {
-  const name = user.realName ?? '';
-  const line = likeCardLine(user);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      // Read as the card shows it: the name, then the line.
-      accessibilityLabel={`${name} ${line}`}
-      onPress={() => onPressUser(user.userId)}
-      style={styles.cell}
-    >
-      <View style={styles.card}>
-        {/* Not a target itself, as on the recommendation cards. */}
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <NetworkImage
-            uri={firstImage(user)}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            accessible={false}
-          />
-        </View>
-        <CardShade opacity={0.7} style={styles.shade} />
-        <View style={styles.caption}>
-          <Text numberOfLines={1} style={styles.name}>
-            {name}
-          </Text>
-          <Text numberOfLines={1} style={styles.line}>
-            {line}
-          </Text>
-        </View>
-      </View>
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
   grid: { paddingHorizontal: 10, paddingVertical: 10 },
-  // Half the row each, also for a last card alone in its row; the padding makes the gaps.
-  cell: { flex: 1, maxWidth: '50%', padding: 6 },
-  card: { aspectRatio: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: fillColor },
-  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
-  caption: { position: 'absolute', left: 10, right: 10, bottom: 8 },
-  name: { color: onPrimaryColor, fontSize: 15, fontWeight: 'bold' },
-  line: { color: onPrimaryColor, fontSize: 11, marginTop: 2 },
 });

@@ -1,55 +1,15 @@
-// What the earnings and the franchisee tabs share: the body by the holder's status and the row.
 import { type ReactElement, useCallback } from 'react';
 import { ActivityIndicator, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { ListFailure } from '@/component/list/ListFailure';
-import { PagedList } from '@/component/list/PagedList';
-import { useStableCallback } from '@/component/list/rowKeys';
-import { NetworkImage } from '@/component/NetworkImage';
 import type { ReceivedStatus } from '@/cubit/ReceivedPagesCubit';
-import {
-  greyColor,
-  lightDividerColor,
-  mutedTextColor,
-  primaryColor,
-  strongTextColor,
-  surfaceColor,
-} from '@/shared/theme';
+import { greyColor, primaryColor, surfaceColor } from '@/shared/theme';
 
-/** The first URL of a record's `images`, or the empty URL when there is none. */
-export function firstImage(images: unknown[] | undefined): string {
-  const first = images?.[0];
-  return typeof first === 'string' ? first : '';
-}
+import { ListFailure } from './ListFailure';
+import { PagedList } from './PagedList';
+import { useStableCallback } from './rowKeys';
 
-export function PersonRow({
-  image,
-  title,
-  phone,
-  second,
-}: {
-  image: string;
-  title: string | undefined;
-  phone: string | undefined;
-  second: string | undefined;
-}) {
-  return (
-    <View style={styles.row} testID="tab-row">
-      <NetworkImage uri={image} placeholder={null} style={styles.picture} />
-      <View style={styles.texts}>
-        <View style={styles.firstLine}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title ?? ''}
-          </Text>
-          <Text style={styles.phone}>{phone ?? ''}</Text>
-        </View>
-        <Text style={styles.second} numberOfLines={1}>
-          {second ?? ''}
-        </Text>
-      </View>
-    </View>
-  );
-}
+// The body of a tab list whose holder tells whether anything has arrived yet (the earnings and
+// the franchisee tabs).
 
 export interface TabListBodyProps<T> {
   status: ReceivedStatus;
@@ -109,19 +69,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: surfaceColor },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   empty: { textAlign: 'center', color: greyColor, paddingVertical: 32 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: lightDividerColor,
-    gap: 12,
-  },
-  picture: { width: 60, height: 60, borderRadius: 6 },
-  texts: { flex: 1, minWidth: 0, gap: 6 },
-  firstLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  title: { fontSize: 16, color: strongTextColor, flexShrink: 1 },
-  phone: { fontSize: 13, color: greyColor },
-  second: { fontSize: 13, color: mutedTextColor },
 });

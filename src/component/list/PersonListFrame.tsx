@@ -2,10 +2,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/component/AppBar';
-import { ListFailure } from '@/component/list/ListFailure';
 import { surfaceColor } from '@/shared/theme';
 
-// The like list and the recommendation list: one frame, each with its own holder and items.
+import { ListFailure } from './ListFailure';
+
+// A list screen of people (the like list, the recommendation list): one frame, each with its own
+// holder and items.
 
 /** A title bar with the way back over the list. */
 export function PersonListFrame({ title, children }: { title: string; children: ReactElement }) {
