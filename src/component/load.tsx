@@ -1,14 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { Load } from '@/cubit/base';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { primaryColor } from '@/shared/theme';
 
 import { RetryButton } from './RetryButton';
 
-/** One piece of a screen's data, fetched when the screen is shown. */
-export type Load<T> =
-  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready'; value: T };
+export type { Load } from '@/cubit/base';
 
 /**
  * Fetches once when the screen is shown, and again on `retry`. `read` turns the answer into the
