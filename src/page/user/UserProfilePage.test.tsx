@@ -7,6 +7,7 @@ import * as expoVideo from 'expo-video';
 import type { ReactElement } from 'react';
 import { AppState } from 'react-native';
 
+import { MetaStateCubit } from '@/cubit/MetaStateCubit';
 import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
@@ -314,6 +315,23 @@ describe('UserProfilePage: what it shows', () => {
     fireEvent.press(await screen.findByRole('button', { name: '资料项加载失败，点击重试' }));
     expect(await screen.findByText('基本信息')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '资料项加载失败，点击重试' })).toBeNull();
+  });
+
+  it('a second profile under the app holder shows the sections without asking for them again', async () => {
+    const user = viewer(false);
+    const metas = new MetaStateCubit(user);
+    const providers = [provide(UserStateCubit, () => user), provide(MetaStateCubit, () => metas)];
+    renderScreen(UserProfilePage, { argument: { userId: SHOWN }, providers });
+    await screen.findByText('择偶意向');
+    screen.unmount();
+    renderScreen(UserProfilePage, { argument: { userId: SHOWN }, providers });
+    await screen.findByText('择偶意向');
+    expect(asked().filter((r) => r.startsWith('GET /v1/meta/get/'))).toEqual([
+      'GET /v1/meta/get/1',
+      'GET /v1/meta/get/2',
+      'GET /v1/meta/get/3',
+    ]);
+    expect(asked().filter((r) => r === `GET /v1/user/${SHOWN}/info`)).toHaveLength(2);
   });
 
   it.each([
