@@ -462,6 +462,25 @@ describe('UserProfilePage: the operation menu', () => {
     );
   });
 
+  it('asks for the ownership again when the user state changes, dropping the earlier answer', async () => {
+    const key = `GET /v1/matchmaker/${SHOWN}/isBelongMe`;
+    holdRead = (k) => k === key;
+    belongsToMe = false;
+    const as = viewer(true);
+    await open({ as });
+    await until(() => heldReads.length === 1);
+    act(() => as.emit(UserState.success(as.state.userData, as.state.userInfo, undefined)));
+    await until(() => heldReads.length === 2);
+    belongsToMe = true;
+    await act(async () => heldReads[1]());
+    await screen.findByRole('button', { name: '操作菜单' });
+    belongsToMe = false;
+    await act(async () => heldReads[0]());
+    await until(() => asked().filter((r) => r === key).length === 2);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(menuLabels()).toEqual(['联系', '推荐', '推荐列表', '编辑', '隐藏']);
+  });
+
   it('shows no menu when the ownership request fails', async () => {
     failing.add(`GET /v1/matchmaker/${SHOWN}/isBelongMe`);
     await open({ as: viewer(true) });

@@ -15,7 +15,7 @@ import { AlertDialog } from '@/component/AlertDialog';
 import { AppBar } from '@/component/AppBar';
 import { type FloatingMenuItem, FloatingOperationMenu } from '@/component/FloatingOperationMenu';
 import { Icon, type IconName } from '@/component/icons';
-import { LoadGate, useLoad } from '@/component/load';
+import { loadedValue, LoadGate, useLoad } from '@/component/load';
 import { SECTION_HEADING } from '@/component/sectionHeading';
 import { BlockStateCubit } from '@/cubit/BlockStateCubit';
 import { LikeStateCubit } from '@/cubit/LikeStateCubit';
@@ -345,23 +345,15 @@ function OperationMenu({
   const viewer = userState.userInfo;
   const kind = operationMenuKind(viewer.userId, viewer.isMatchMaker, profile.userId);
   const profileUserId = profile.userId ?? shownUserId;
-  const [belongsToMe, setBelongsToMe] = useState<{ answer: unknown } | undefined>(undefined);
   const navigator = useScreenNavigator();
   const contacting = useRef(false);
-
-  // Asked again whenever the user state changes; nothing is shown while it is out.
-  useEffect(() => {
-    if (kind !== 'byOwnership') return;
-    let current = true;
-    setBelongsToMe(undefined);
-    isMemberBelongMe(profileUserId).then(
-      (answer) => current && setBelongsToMe({ answer }),
-      (error: unknown) => devLog('UserProfilePage:isMemberBelongMe:failed', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [kind, profileUserId, userState]);
+  // Asked again whenever the user state changes; nothing is shown while it is out or has failed.
+  const { load: ownership } = useLoad(
+    (): Promise<unknown> =>
+      kind === 'byOwnership' ? isMemberBelongMe(profileUserId) : Promise.resolve(undefined),
+    matchMakerOperationItems,
+    userState,
+  );
 
   const _tapOnEditInfo = (userId: string) => Navigator.pushNamed('/user/info/edit', { userId });
   const _tapOnContact = (phone: string | undefined) => {
@@ -406,7 +398,7 @@ function OperationMenu({
       />
     );
   }
-  const items = belongsToMe && matchMakerOperationItems(belongsToMe.answer);
+  const items = loadedValue(ownership);
   if (!items) return null;
 
   const actions: Record<Exclude<OperationItem, 'hide'>, () => void> = {
