@@ -95,16 +95,11 @@ export class MetaStateCubit extends Cubit<MetaState> {
  */
 export function useMetaStateCubit(): MetaStateCubit {
   const provided = useProvidedCubit(MetaStateCubit);
+  // It follows nobody, so there is nothing to close: it goes with the part.
   const own = useRef<MetaStateCubit | null>(null);
-  if (!provided && (own.current === null || own.current.isClosed)) {
-    own.current = new MetaStateCubit();
-  }
-  const cubit = provided ?? own.current!;
-  useEffect(() => {
-    if (cubit === provided) return;
-    return () => cubit.close();
-  }, [cubit, provided]);
-  return cubit;
+  if (provided) return provided;
+  own.current ??= new MetaStateCubit();
+  return own.current;
 }
 
 export interface MetaLoadOptions {
