@@ -311,6 +311,35 @@ describe('the recommendation grid of an ordinary user', () => {
     await context.close();
   });
 
+  it('reads the field descriptions once: the profile tab and every filter visit share them', async () => {
+    const context = await newPhone(browser());
+    const page = await openApp(context);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() !== 'OPTIONS' && path.startsWith('/v1/meta/get/')) asked.push(path);
+    });
+    await loginAs(page, READY_USER);
+    await grid(page).getByRole('button').first().waitFor({ timeout: 30_000 });
+
+    await openFilter(page);
+    await button(page, '返回').click();
+    await page.getByText('筛选条件').waitFor({ state: 'detached' });
+    await openFilter(page);
+    await button(page, '返回').click();
+    await page.getByText('筛选条件').waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: '资料' }).click();
+    await page.getByText('基本信息').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'profile-tab-after-filter');
+    assert.deepEqual(
+      [...asked].sort(),
+      ['/v1/meta/get/1', '/v1/meta/get/2', '/v1/meta/get/3'],
+      'each category once',
+    );
+    await context.close();
+  });
+
   it('opens a person, a post and an outside link from their cards', async () => {
     const context = await newPhone(browser());
     const { page } = await loginToGrid(context, READY_USER);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
+import { MetaStateCubit } from '@/cubit/MetaStateCubit';
 import { type CubitProviderEntry, provide, useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { SplashScreen } from '@/page/SplashScreen';
@@ -21,11 +22,15 @@ export const MINIMUM_SPLASH_MS = 3000;
 const _splashKey = '_splashKey';
 const _appKey = '_appKey';
 
-/** The two process-wide holders, each created at its first read. */
+/** The process-wide holders, each created at its first read. */
 export function globalBlocProvider(): CubitProviderEntry[] {
+  let userStateCubit: UserStateCubit | undefined;
+  const user = () => (userStateCubit ??= new UserStateCubit());
   return [
-    provide(UserStateCubit, () => new UserStateCubit()),
+    provide(UserStateCubit, user),
     provide(GlobalConfigStateCubit, () => new GlobalConfigStateCubit()),
+    // follows the user state, so that another account or role reads the descriptions anew
+    provide(MetaStateCubit, () => new MetaStateCubit(user())),
   ];
 }
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { MetaStateCubit } from '@/cubit/MetaStateCubit';
+import { CubitProvider, provide } from '@/cubit/provider';
 import { GlobalSharedState } from '@/shared/sharedState';
 import { json, setUpPipelineServer } from '@/testing/testServer';
 
@@ -258,5 +260,53 @@ describe('the three configurations', () => {
     fireEvent.press(retry);
     await screen.findByRole('header');
     await waitFor(() => expect(extract()).resolves.toEqual({ job: '' }));
+  });
+});
+
+describe('under the app holder of the descriptions', () => {
+  it('forms of one category share one request, and a form shown again asks nothing', async () => {
+    descriptors = [descriptor({ dataName: '职业', dataKey: 'job' })];
+    const holder = new MetaStateCubit();
+    const first = createRef<NecessaryDynamicInfoFormHandle>();
+    const second = createRef<NecessaryDynamicInfoFormHandle>();
+    const forms = (shown: boolean) => (
+      <CubitProvider providers={[provide(MetaStateCubit, () => holder)]}>
+        <NecessaryDynamicInfoForm ref={first} argument={{ userInfo: { job: '教师' } }} />
+        {shown && <NecessaryDynamicInfoForm ref={second} />}
+      </CubitProvider>
+    );
+    const { rerender } = render(forms(true));
+    await waitFor(() => expect(screen.getAllByRole('header')).toHaveLength(2));
+    fireEvent.changeText(screen.getAllByLabelText('职业')[1], '医生');
+    rerender(forms(false));
+    rerender(forms(true));
+    expect(screen.getAllByRole('header')).toHaveLength(2);
+    expect(pipeline.server.received.map((r) => r.url)).toEqual(['/v1/meta/get/1']);
+    await expect(first.current!.extractNecessaryDynamicInfo()).resolves.toEqual({ job: '教师' });
+    // the form shown again starts afresh; the other keeps its own value
+    await expect(second.current!.extractNecessaryDynamicInfo()).resolves.toEqual({ job: '' });
+  });
+
+  it('a retry on one form after a failure loads the other as well', async () => {
+    pipeline.server.handle = (_req, res) =>
+      json(res, 500, { errcode: 500, errmsg: '服务器错误', data: null });
+    const holder = new MetaStateCubit();
+    render(
+      <CubitProvider providers={[provide(MetaStateCubit, () => holder)]}>
+        <NecessaryDynamicInfoForm />
+        <NecessaryDynamicInfoForm />
+      </CubitProvider>,
+    );
+    const retries = await screen.findAllByRole('button', { name: '个人资料加载失败，点击重试' });
+    expect(retries).toHaveLength(2);
+    descriptors = [descriptor({ dataName: '职业', dataKey: 'job' })];
+    pipeline.server.handle = (_req, res) =>
+      json(res, 200, { errcode: 0, errmsg: '', data: descriptors });
+    fireEvent.press(retries[0]);
+    await waitFor(() => expect(screen.getAllByRole('header')).toHaveLength(2));
+    expect(pipeline.server.received.map((r) => r.url)).toEqual([
+      '/v1/meta/get/1',
+      '/v1/meta/get/1',
+    ]);
   });
 });

@@ -1,7 +1,15 @@
-import { type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getMeta } from '@/api/meta';
+import { useMetaLoad } from '@/cubit/MetaStateCubit';
 import type { Meta } from '@/model/Meta';
 import { devLog } from '@/shared/log';
 import {
@@ -16,7 +24,7 @@ import {
 
 import { FORM_AREA_WIDTH, FormArea, InputFormField } from './FormArea';
 import { useReportFormLoad } from './formReadiness';
-import { useLoad } from './load';
+import { type Load, LoadGate } from './load';
 // Not the pickers' index: that would bring the area tables into every screen with a form.
 import { SinglePicker } from './picker/SinglePicker';
 import { pickerButtonLabel } from './pickerButtonLabel';
@@ -61,6 +69,22 @@ function textFormOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/** What a text or single-choice row shows before the user changes it. */
+function preFilledText(row: DescriptorRow, preFill: Record<string, unknown>): string {
+  const key = row.meta.dataKey;
+  if (!Object.prototype.hasOwnProperty.call(preFill, key)) return '';
+  const value = preFill[key];
+  // A plain text is kept too, so that a value stored in an older shape is not lost.
+  if (row.kind === 'single') return textFormOf(Array.isArray(value) ? value[0] : value) || '';
+  return textFormOf(value) || '';
+}
+
+/** The options of a multiple-choice row chosen before the user changes them. */
+function preFilledSelection(key: string, preFill: Record<string, unknown>): string[] {
+  const value = preFill[key];
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
 /** What differs between the forms built from descriptors. */
 export interface DynamicInfoFormConfig<K extends string> {
   /** Names the form in log lines. */
@@ -97,63 +121,43 @@ export function DynamicInfoForm<K extends string>({
     devLog(`${config.preFillLogPrefix}${JSON.stringify(argument.userInfo)}`);
     return { ...argument.userInfo };
   });
+  // Only what the user has typed or chosen; a field not touched shows its pre-filled value, so
+  // neither a late answer nor an extraction the moment the descriptors arrive can lose either.
   const [texts, setTexts] = useState<Record<string, string>>({});
   const [selections, setSelections] = useState<Record<string, string[]>>({});
   const [pickerKey, setPickerKey] = useState<string | null>(null);
-  const seenKeys = useRef(new Set<string>());
+  const logged = useRef(new Set<string>());
 
   const { name, category } = config;
-
-  // Each field is set up the first time it is met, so a later load never overwrites input. The
-  // set-up goes out in the same update as the descriptors: an extraction in between would send
-  // the fields empty.
-  const _setUpFields = useCallback(
-    (metas: Meta[]) => {
-      const newTexts: Record<string, string> = {};
-      const newSelections: Record<string, string[]> = {};
-      for (const meta of metas) {
-        const key = meta.dataKey;
-        if (seenKeys.current.has(key)) continue;
-        const row = rowOf(meta);
-        if (row.kind === 'skip') {
-          devLog(`${name}: skipped descriptor ${key}: ${row.reason}`);
-          continue;
-        }
-        seenKeys.current.add(key);
-        const hasValue = Object.prototype.hasOwnProperty.call(preFill, key);
-        const value = preFill[key];
-        if (row.kind === 'multiple') {
-          newSelections[key] = [];
-          if (hasValue) {
-            devLog('batch dataKey:' + key + ' value:' + JSON.stringify(value));
-            if (Array.isArray(value)) {
-              newSelections[key] = value.filter((v): v is string => typeof v === 'string');
-            }
-          }
-        } else if (row.kind === 'single') {
-          // A plain text is kept too, so that a value stored in an older shape is not lost.
-          const first = Array.isArray(value) ? value[0] : value;
-          newTexts[key] = (hasValue && textFormOf(first)) || '';
-        } else {
-          newTexts[key] = (hasValue && textFormOf(value)) || '';
-        }
-      }
-      setTexts((old) => ({ ...newTexts, ...old }));
-      setSelections((old) => ({ ...newSelections, ...old }));
-    },
-    [name, preFill],
-  );
-
-  const { load, retry: _loadMetaData } = useLoad(
-    () => getMeta(category),
-    (metas) => {
-      const sorted = sortDescriptors(metas);
-      _setUpFields(sorted);
-      return sorted;
-    },
-    category,
+  const { load: descriptors, retry: _loadMetaData } = useMetaLoad(category);
+  const load = useMemo(
+    (): Load<Meta[]> =>
+      descriptors.status === 'ready'
+        ? { status: 'ready', value: sortDescriptors(descriptors.value) }
+        : descriptors,
+    [descriptors],
   );
   useReportFormLoad(load.status);
+
+  useEffect(() => {
+    if (load.status !== 'ready') return;
+    for (const meta of load.value) {
+      const key = meta.dataKey;
+      if (logged.current.has(key)) continue;
+      logged.current.add(key);
+      const row = rowOf(meta);
+      if (row.kind === 'skip') devLog(`${name}: skipped descriptor ${key}: ${row.reason}`);
+      else if (row.kind === 'multiple' && Object.prototype.hasOwnProperty.call(preFill, key)) {
+        devLog('batch dataKey:' + key + ' value:' + JSON.stringify(preFill[key]));
+      }
+    }
+  }, [load, name, preFill]);
+
+  const textOf = (t: Record<string, string>, row: DescriptorRow): string =>
+    t[row.meta.dataKey] ?? preFilledText(row, preFill);
+  const selectionOf = (s: Record<string, string[]>, key: string): string[] =>
+    s[key] ?? preFilledSelection(key, preFill);
+
   const latest = useRef({ load, texts, selections });
   latest.current = { load, texts, selections };
 
@@ -168,11 +172,11 @@ export function DynamicInfoForm<K extends string>({
         // A field this client cannot show keeps what the server holds.
         if (Object.prototype.hasOwnProperty.call(preFill, key)) values[key] = preFill[key];
       } else if (row.kind === 'multiple') {
-        values[key] = [...(s[key] ?? [])];
+        values[key] = [...(s[key] ?? preFilledSelection(key, preFill))];
       } else if (row.kind === 'single') {
-        values[key] = [t[key] ?? ''];
+        values[key] = [t[key] ?? preFilledText(row, preFill)];
       } else {
-        values[key] = t[key] ?? '';
+        values[key] = t[key] ?? preFilledText(row, preFill);
       }
     }
     return values;
@@ -188,7 +192,7 @@ export function DynamicInfoForm<K extends string>({
 
   const _toggleChip = (key: string, option: string) =>
     setSelections((old) => {
-      const list = old[key] ?? [];
+      const list = selectionOf(old, key);
       const at = list.indexOf(option);
       const next = at >= 0 ? [...list.slice(0, at), ...list.slice(at + 1)] : [...list, option];
       return { ...old, [key]: next };
@@ -196,134 +200,127 @@ export function DynamicInfoForm<K extends string>({
 
   const _tapOnSingleSelectInfo = (key: string) => setPickerKey(key);
 
-  if (load.status === 'loading') {
-    return <ActivityIndicator style={styles.progress} accessibilityLabel="加载中" />;
-  }
-  if (load.status === 'failed') {
-    return (
-      <View style={styles.form}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${config.title}加载失败，点击重试`}
-          onPress={_loadMetaData}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>{config.title}加载失败，点击重试</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  return (
+    <LoadGate
+      load={load}
+      loading={<ActivityIndicator style={styles.progress} accessibilityLabel="加载中" />}
+      retry={_loadMetaData}
+      retryLabel={`${config.title}加载失败，点击重试`}
+    >
+      {(metas) => _buildForm(metas)}
+    </LoadGate>
+  );
 
-  const rows = load.value.map(rowOf).filter((row) => row.kind !== 'skip');
-  const pickerRow = rows.find((row) => row.meta.dataKey === pickerKey);
-  const pickerOptions = pickerRow && pickerRow.kind === 'single' ? pickerRow.options : [];
+  function _buildForm(metas: Meta[]) {
+    const rows = metas.map(rowOf).filter((row) => row.kind !== 'skip');
+    const pickerRow = rows.find((row) => row.meta.dataKey === pickerKey);
+    const pickerOptions = pickerRow && pickerRow.kind === 'single' ? pickerRow.options : [];
 
-  const _buildInputField = (row: Exclude<DescriptorRow, { kind: 'skip' }>) => {
-    const { meta } = row;
-    const key = meta.dataKey;
-    if (row.kind === 'multiple') {
-      const selected = selections[key] ?? [];
+    const _buildInputField = (row: Exclude<DescriptorRow, { kind: 'skip' }>) => {
+      const { meta } = row;
+      const key = meta.dataKey;
+      if (row.kind === 'multiple') {
+        const selected = selectionOf(selections, key);
+        return (
+          <InputFormField
+            key={key}
+            label={meta.dataName}
+            labelWidth={MULTIPLE_LABEL_WIDTH}
+            height={40}
+            input={
+              <View style={styles.chips} role="group" aria-label={meta.dataName}>
+                {row.options.map((option) => {
+                  const checked = selected.includes(option);
+                  return (
+                    <Pressable
+                      key={option}
+                      accessibilityRole="checkbox"
+                      accessibilityLabel={option}
+                      accessibilityHint={meta.dataName}
+                      accessibilityState={{ checked }}
+                      aria-checked={checked}
+                      onPress={() => _toggleChip(key, option)}
+                      style={[styles.chip, checked ? styles.chipSelected : styles.chipUnselected]}
+                    >
+                      <Text style={[styles.chipText, checked && styles.chipTextSelected]}>
+                        {option}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            }
+          />
+        );
+      }
+      const numeric = row.kind === 'text' && row.numeric;
+      const text = textOf(texts, row);
+      const hint = config.hint(meta, row.kind);
+      const suffix = meta.unit ? <Text style={styles.suffix}>{meta.unit}</Text> : null;
+      const input =
+        row.kind === 'single' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={pickerButtonLabel(meta.dataName, text === '' ? hint : text)}
+            accessibilityValue={{ text }}
+            onPress={() => _tapOnSingleSelectInfo(key)}
+            style={styles.field}
+          >
+            <Text style={[styles.fieldText, text === '' && styles.hint]} numberOfLines={1}>
+              {text === '' ? hint : text}
+            </Text>
+            {suffix}
+          </Pressable>
+        ) : (
+          <View style={styles.field}>
+            <TextInput
+              accessibilityLabel={meta.dataName}
+              value={text}
+              placeholder={hint}
+              placeholderTextColor={hintColor}
+              keyboardType={numeric ? 'number-pad' : 'default'}
+              inputMode={numeric ? 'numeric' : 'text'}
+              onChangeText={(typed) =>
+                _updateText(key, numeric ? typed.replace(/[^0-9]/g, '') : typed)
+              }
+              style={[styles.fieldText, styles.textInput]}
+            />
+            {suffix}
+          </View>
+        );
       return (
         <InputFormField
           key={key}
           label={meta.dataName}
-          labelWidth={MULTIPLE_LABEL_WIDTH}
+          labelWidth={config.labelWidth}
+          labelStyle={appTheme._primaryTextTheme.subtitle2}
           height={40}
-          input={
-            <View style={styles.chips} role="group" aria-label={meta.dataName}>
-              {row.options.map((option) => {
-                const checked = selected.includes(option);
-                return (
-                  <Pressable
-                    key={option}
-                    accessibilityRole="checkbox"
-                    accessibilityLabel={option}
-                    accessibilityHint={meta.dataName}
-                    accessibilityState={{ checked }}
-                    aria-checked={checked}
-                    onPress={() => _toggleChip(key, option)}
-                    style={[styles.chip, checked ? styles.chipSelected : styles.chipUnselected]}
-                  >
-                    <Text style={[styles.chipText, checked && styles.chipTextSelected]}>
-                      {option}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          }
+          input={input}
         />
       );
-    }
-    const numeric = row.kind === 'text' && row.numeric;
-    const text = texts[key] ?? '';
-    const hint = config.hint(meta, row.kind);
-    const suffix = meta.unit ? <Text style={styles.suffix}>{meta.unit}</Text> : null;
-    const input =
-      row.kind === 'single' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={pickerButtonLabel(meta.dataName, text === '' ? hint : text)}
-          accessibilityValue={{ text }}
-          onPress={() => _tapOnSingleSelectInfo(key)}
-          style={styles.field}
-        >
-          <Text style={[styles.fieldText, text === '' && styles.hint]} numberOfLines={1}>
-            {text === '' ? hint : text}
-          </Text>
-          {suffix}
-        </Pressable>
-      ) : (
-        <View style={styles.field}>
-          <TextInput
-            accessibilityLabel={meta.dataName}
-            value={text}
-            placeholder={hint}
-            placeholderTextColor={hintColor}
-            keyboardType={numeric ? 'number-pad' : 'default'}
-            inputMode={numeric ? 'numeric' : 'text'}
-            onChangeText={(typed) =>
-              _updateText(key, numeric ? typed.replace(/[^0-9]/g, '') : typed)
-            }
-            style={[styles.fieldText, styles.textInput]}
-          />
-          {suffix}
-        </View>
-      );
-    return (
-      <InputFormField
-        key={key}
-        label={meta.dataName}
-        labelWidth={config.labelWidth}
-        labelStyle={appTheme._primaryTextTheme.subtitle2}
-        height={40}
-        input={input}
-      />
-    );
-  };
+    };
 
-  return (
-    <View style={styles.form}>
-      <FormArea title={config.title} width={FORM_AREA_WIDTH} rows={rows.map(_buildInputField)} />
-      <SinglePicker
-        visible={pickerRow !== undefined}
-        title={pickerRow?.meta.dataName ?? ''}
-        options={pickerOptions}
-        onCancel={() => setPickerKey(null)}
-        onConfirm={(index) => {
-          if (pickerRow) _updateText(pickerRow.meta.dataKey, pickerOptions[index] ?? '');
-          setPickerKey(null);
-        }}
-      />
-    </View>
-  );
+    return (
+      <View style={styles.form}>
+        <FormArea title={config.title} width={FORM_AREA_WIDTH} rows={rows.map(_buildInputField)} />
+        <SinglePicker
+          visible={pickerRow !== undefined}
+          title={pickerRow?.meta.dataName ?? ''}
+          options={pickerOptions}
+          onCancel={() => setPickerKey(null)}
+          onConfirm={(index) => {
+            if (pickerRow) _updateText(pickerRow.meta.dataKey, pickerOptions[index] ?? '');
+            setPickerKey(null);
+          }}
+        />
+      </View>
+    );
+  }
 }
 
 const styles = StyleSheet.create({
   progress: { marginTop: 40 },
   form: { width: 354, maxWidth: '92%', marginTop: 6, alignSelf: 'center' },
-  retry: { paddingVertical: 16, alignItems: 'center' },
-  retryText: { color: primaryColor, fontSize: 14 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   fieldText: { ...appTheme._primaryTextTheme.subtitle2, color: bodyTextColor, flex: 1 },
   // A field's own width grows with the font size: let the row decide it.

@@ -1,8 +1,7 @@
-import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getMeta } from '@/api/meta';
-import type { Meta } from '@/model/Meta';
+import { useMetaLoad } from '@/cubit/MetaStateCubit';
 import { devLog } from '@/shared/log';
 import { Navigator } from '@/shared/navigation';
 import type { UploadVerifyPageArgument } from '@/shared/routeArgs';
@@ -11,7 +10,7 @@ import { hintColor, onPrimaryColor, primaryColor } from '@/shared/theme';
 import type { UserInfoFormArgument } from './DynamicInfoForm';
 import { FORM_AREA_WIDTH, FormArea } from './FormArea';
 import { useReportFormLoad } from './formReadiness';
-import { useLoad } from './load';
+import { LoadGate } from './load';
 
 /** The certification documents, in the order of their buttons. */
 export const SENSITIVE_INFO_KINDS = [
@@ -49,17 +48,14 @@ export function SensitiveInfoForm({
     }
     return copied;
   });
-  const descriptors = useRef(new Map<string, Meta>());
   const latestValues = useRef(values);
   latestValues.current = values;
-  // Each new state of the form asks for the descriptors again.
+  // Each new state of the form asks for the descriptors again, and hides the buttons until then.
   const [generation, setGeneration] = useState(0);
-  const { load } = useLoad(
-    () => getMeta(4),
-    (metas) => {
-      for (const meta of metas) descriptors.current.set(meta.dataKey, meta);
-    },
-    generation,
+  const { load } = useMetaLoad(4, { freshOn: generation });
+  const descriptors = useMemo(
+    () => new Map(load.status === 'ready' ? load.value.map((m) => [m.dataKey, m]) : []),
+    [load],
   );
   useReportFormLoad(load.status);
 
@@ -79,7 +75,7 @@ export function SensitiveInfoForm({
 
   const _tapOnSensitiveInfo = async (key: string) => {
     devLog('_tapOnSensitiveInfo:' + key);
-    const meta = descriptors.current.get(key);
+    const meta = descriptors.get(key);
     const defaultImage = meta?.dataOption?.defaultImage;
     const description = meta?.dataOption?.description;
     if (!meta || typeof defaultImage !== 'string' || typeof description !== 'string') return;
@@ -93,49 +89,46 @@ export function SensitiveInfoForm({
     if (typeof url === 'string' && url !== '') _updateSensitiveInfo(key, url);
   };
 
-  if (load.status === 'loading') return null;
-  if (load.status === 'failed') {
+  return (
+    <LoadGate
+      load={load}
+      loading={null}
+      retry={() => setGeneration((g) => g + 1)}
+      retryLabel="认证材料加载失败，点击重试"
+    >
+      {() => _buildForm()}
+    </LoadGate>
+  );
+
+  function _buildForm() {
     return (
       <View style={styles.form}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="认证材料加载失败，点击重试"
-          onPress={() => setGeneration((g) => g + 1)}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>认证材料加载失败，点击重试</Text>
-        </Pressable>
+        <FormArea
+          title="认证材料"
+          width={FORM_AREA_WIDTH}
+          rows={[
+            <View key="buttons" style={styles.buttons}>
+              {SENSITIVE_INFO_KINDS.map(({ key, label }) => {
+                const present = _hasSensitiveInfo(key);
+                return (
+                  <Pressable
+                    key={key}
+                    accessibilityRole="button"
+                    accessibilityLabel={label}
+                    accessibilityValue={{ text: present ? '已上传' : '未上传' }}
+                    onPress={() => void _tapOnSensitiveInfo(key)}
+                    style={[styles.button, present ? styles.present : styles.absent]}
+                  >
+                    <Text style={styles.buttonText}>{label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>,
+          ]}
+        />
       </View>
     );
   }
-
-  return (
-    <View style={styles.form}>
-      <FormArea
-        title="认证材料"
-        width={FORM_AREA_WIDTH}
-        rows={[
-          <View key="buttons" style={styles.buttons}>
-            {SENSITIVE_INFO_KINDS.map(({ key, label }) => {
-              const present = _hasSensitiveInfo(key);
-              return (
-                <Pressable
-                  key={key}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityValue={{ text: present ? '已上传' : '未上传' }}
-                  onPress={() => void _tapOnSensitiveInfo(key)}
-                  style={[styles.button, present ? styles.present : styles.absent]}
-                >
-                  <Text style={styles.buttonText}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>,
-        ]}
-      />
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -151,6 +144,4 @@ const styles = StyleSheet.create({
   present: { backgroundColor: primaryColor },
   absent: { backgroundColor: hintColor },
   buttonText: { color: onPrimaryColor, fontSize: 14 },
-  retry: { paddingVertical: 16, alignItems: 'center' },
-  retryText: { color: primaryColor, fontSize: 14 },
 });

@@ -135,4 +135,36 @@ describe('LoadGate', () => {
     expect(screen.getByText('共7人')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it.each([
+    {
+      name: 'nothing while loading, and its own notice without a retry after a failure',
+      gate: (load: Load<number>) => (
+        <LoadGate load={load} loading={null} failed={<Text>未能获取</Text>}>
+          {(count) => <Text>{`共${count}人`}</Text>}
+        </LoadGate>
+      ),
+      whileLoading: [] as string[],
+      afterFailure: ['未能获取'],
+    },
+    {
+      name: 'its own indicator while loading',
+      gate: (load: Load<number>) => (
+        <LoadGate load={load} loading={<Text>请稍候</Text>} retry={() => {}} retryLabel="重试">
+          {(count) => <Text>{`共${count}人`}</Text>}
+        </LoadGate>
+      ),
+      whileLoading: ['请稍候'],
+      afterFailure: ['重试'],
+    },
+  ])('$name', ({ gate, whileLoading, afterFailure }) => {
+    const texts = () => screen.queryAllByText(/.+/).map((node) => node.props.children);
+    const { rerender } = render(gate({ status: 'loading' }));
+    expect(texts()).toEqual(whileLoading);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    rerender(gate({ status: 'failed', error: new Error('-1') }));
+    expect(texts()).toEqual(afterFailure);
+    rerender(gate({ status: 'ready', value: 2 }));
+    expect(texts()).toEqual(['共2人']);
+  });
 });

@@ -1,14 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { Load } from '@/cubit/base';
 import { reportErrorAndLog } from '@/shared/errorReport';
 import { primaryColor } from '@/shared/theme';
 
 import { RetryButton } from './RetryButton';
 
-/** One piece of a screen's data, fetched when the screen is shown. */
-export type Load<T> =
-  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready'; value: T };
+export type { Load } from '@/cubit/base';
 
 /**
  * Fetches once when the screen is shown, and again on `retry`. `read` turns the answer into the
@@ -55,33 +54,45 @@ export function useLoad<A, T>(
 export const loadedValue = <T,>(load: Load<T>): T | undefined =>
   load.status === 'ready' ? load.value : undefined;
 
-/** Draws a spinner while loading, the retry after a failure, and the content once ready. */
+const styles = StyleSheet.create({
+  spinner: { paddingVertical: 16, alignItems: 'center' },
+});
+
+const SPINNER = (
+  <View style={styles.spinner}>
+    <ActivityIndicator color={primaryColor} accessibilityLabel="加载中" />
+  </View>
+);
+
+/**
+ * Draws a spinner while loading, the retry after a failure, and the content once ready. A screen
+ * that shows something else while loading (or nothing: `null`) passes `loading`; one that offers no
+ * retry passes `failed` instead of `retryLabel`.
+ */
 export function LoadGate<T>({
   load,
-  retry,
-  retryLabel,
   children,
+  loading = SPINNER,
+  ...failure
 }: {
   load: Load<T>;
-  retry: () => void;
-  /** What the retry says, e.g. "加载失败，点击重试". */
-  retryLabel: string;
   children: (value: T) => ReactNode;
-}) {
+  loading?: ReactNode;
+} & (
+  | {
+      retry: () => void;
+      /** What the retry says, e.g. "加载失败，点击重试". */
+      retryLabel: string;
+    }
+  | { failed: ReactNode }
+)) {
   switch (load.status) {
     case 'loading':
-      return (
-        <View style={styles.spinner}>
-          <ActivityIndicator color={primaryColor} accessibilityLabel="加载中" />
-        </View>
-      );
+      return <>{loading}</>;
     case 'failed':
-      return <RetryButton label={retryLabel} onPress={retry} />;
+      if ('failed' in failure) return <>{failure.failed}</>;
+      return <RetryButton label={failure.retryLabel} onPress={failure.retry} />;
     case 'ready':
       return <>{children(load.value)}</>;
   }
 }
-
-const styles = StyleSheet.create({
-  spinner: { paddingVertical: 16, alignItems: 'center' },
-});

@@ -46,3 +46,7 @@ export class Cubit<S> {
 export function stateEquals(a: unknown, b: unknown): boolean {
   return Object.is(a, b);
 }
+
+/** One piece of data fetched once and offered again after a failure. */
+export type Load<T> =
+  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready'; value: T };

@@ -56,6 +56,20 @@ export function useCubit<C extends Cubit<any>>(type: CubitClass<C>): C {
   throw new Error(`No provider for ${type.name}`);
 }
 
+/** The nearest holder of this type, or undefined when no provider above offers one. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useProvidedCubit<C extends Cubit<any>>(type: CubitClass<C>): C | undefined {
+  const chain = useContext(RegistryContext);
+  for (const registry of chain) {
+    const entry = registry.get(type);
+    if (entry) {
+      if (!entry.instance) entry.instance = entry.create();
+      return entry.instance as C;
+    }
+  }
+  return undefined;
+}
+
 /** The holder's current state; the calling part rebuilds on every emission. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
   return useSyncExternalStore(

@@ -2,13 +2,13 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getMeta } from '@/api/meta';
 import { AppBar } from '@/component/AppBar';
-import { useLoad } from '@/component/load';
+import { type Load, LoadGate } from '@/component/load';
 import { AreaPicker, type AreaPickerResult } from '@/component/picker/AreaPicker';
 import { pickerButtonLabel } from '@/component/pickerButtonLabel';
 import { RangeSliderField } from '@/component/RangeSliderField';
 import { SECTION_HEADING } from '@/component/sectionHeading';
+import { useMetaLoad } from '@/cubit/MetaStateCubit';
 import { getCitiesDataWithAllLocation } from '@/data/cityMeta';
 import type { Meta } from '@/model/Meta';
 import { useScreenNavigator } from '@/shared/navigation';
@@ -74,26 +74,13 @@ export function MatchOptionPage() {
   const [optionSearchData, setOptionSearchData] = useState<OptionData>({});
   const [rangeSearchData, setRangeSearchData] = useState<RangeData>({});
   const [pickerShown, setPickerShown] = useState(false);
-  // read only for a screen still shown, so the search data is seeded in the same step
-  const { load, retry: _loadMetas } = useLoad(
-    () => getMeta(1),
-    (metas): Meta[] => {
-      // Every field drawn is entered with an absent value, so the result carries its key.
-      const byKey = searchableMetas(metas);
-      const numeric = [...byKey.values()].filter((m) => m.dataType === 1 && boundsOf(m));
-      const choice = [...byKey.values()].filter((m) => m.dataType === 2);
-      setRangeSearchData((old) => {
-        const next = { ...old };
-        for (const m of numeric) if (!(m.dataKey in next)) next[m.dataKey] = undefined;
-        return next;
-      });
-      setOptionSearchData((old) => {
-        const next = { ...old };
-        for (const m of choice) if (!(m.dataKey in next)) next[m.dataKey] = undefined;
-        return next;
-      });
-      return [...byKey.values()];
-    },
+  const { load: descriptors, retry: _loadMetas } = useMetaLoad(1);
+  const load = useMemo(
+    (): Load<Meta[]> =>
+      descriptors.status === 'ready'
+        ? { status: 'ready', value: [...searchableMetas(descriptors.value).values()] }
+        : descriptors,
+    [descriptors],
   );
 
   const _selectAgeOptions = (bucket: number) => setSelectedAgeOptions((old) => [...old, bucket]);
@@ -123,12 +110,22 @@ export function MatchOptionPage() {
     setRangeSearchData((old) => ({ ...old, [key]: [span[0], span[1]] }));
 
   const _confirmOption = () => {
+    // Every field drawn is sent, with an absent value when nothing was chosen in it.
+    const drawn = load.status === 'ready' ? load.value : [];
+    const absent = (metas: Meta[]) =>
+      Object.fromEntries(metas.map((m): [string, undefined] => [m.dataKey, undefined]));
     const result: RecommendOptionPageArgument = {
       sex,
       age: ageSpanOf(selectedAgeOptions),
       areaCode,
-      optionSearchData,
-      rangeSearchData,
+      optionSearchData: {
+        ...absent(drawn.filter((m) => m.dataType === 2)),
+        ...optionSearchData,
+      },
+      rangeSearchData: {
+        ...absent(drawn.filter((m) => m.dataType === 1 && boundsOf(m))),
+        ...rangeSearchData,
+      },
     };
     navigator.pop(result);
   };
@@ -208,28 +205,30 @@ export function MatchOptionPage() {
     return null;
   };
 
-  const _buildNecessaryInfoSearchOptionWidget = () => {
-    if (load.status === 'loading') {
-      return <ActivityIndicator style={styles.progress} accessibilityLabel="加载中" />;
-    }
-    if (load.status === 'failed') {
-      return (
+  const _buildNecessaryInfoSearchOptionWidget = () => (
+    <LoadGate
+      load={load}
+      loading={<ActivityIndicator style={styles.progress} accessibilityLabel="加载中" />}
+      failed={
         <Pressable accessibilityRole="button" onPress={_loadMetas} style={styles.retry}>
           <Text style={styles.retryText}>更多筛选项加载失败，点击重试</Text>
         </Pressable>
-      );
-    }
-    return load.value.map((meta) => (
-      <Section
-        key={meta.dataKey}
-        title={meta.dataName}
-        unit={meta.unit}
-        multiple={meta.dataType === 2 && meta.dataOption?.isBatch === true}
-      >
-        {_buildOptionItem(meta)}
-      </Section>
-    ));
-  };
+      }
+    >
+      {(metas) =>
+        metas.map((meta) => (
+          <Section
+            key={meta.dataKey}
+            title={meta.dataName}
+            unit={meta.unit}
+            multiple={meta.dataType === 2 && meta.dataOption?.isBatch === true}
+          >
+            {_buildOptionItem(meta)}
+          </Section>
+        ))
+      }
+    </LoadGate>
+  );
 
   return (
     <View style={styles.page}>

@@ -4,6 +4,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { submitMatchMakerJoinApply } from '@/api/matchmaker';
 import { AppBar } from '@/component/AppBar';
 import { FormArea, InputFormField } from '@/component/FormArea';
+import { LoadGate } from '@/component/load';
 import { RetryButton } from '@/component/RetryButton';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { pickAndUpload } from '@/cubit/pickAndUpload';
@@ -132,8 +133,14 @@ export function MatchMakerApplyPage() {
             field('地址:', '请填写营业地址', address, setAddress),
           ]}
         />
-        {payment.info && <PaymentInfoArea info={payment.info} copyFromNote />}
-        {payment.failed && <RetryButton label={PAYMENT_INFO_FAILED} onPress={payment.retry} />}
+        <LoadGate
+          load={payment.load}
+          loading={null}
+          retry={payment.retry}
+          retryLabel={PAYMENT_INFO_FAILED}
+        >
+          {(info) => <PaymentInfoArea info={info} copyFromNote />}
+        </LoadGate>
         <ScreenshotBox onPress={() => void _tapOnTradeRecordSnapshot()}>
           {tradeRecordSnapshot ? <ScreenshotPicture url={tradeRecordSnapshot} /> : <PlusIcon />}
         </ScreenshotBox>

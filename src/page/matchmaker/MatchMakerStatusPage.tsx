@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { getMeMatchMakerInfo, submitMatchMakerJoinApply } from '@/api/matchmaker';
 import { AppBar } from '@/component/AppBar';
 import { FormArea, InputFormField } from '@/component/FormArea';
-import { loadedValue, useLoad } from '@/component/load';
+import { loadedValue, LoadGate, useLoad } from '@/component/load';
 import { LongPressCopyRow } from '@/component/LongPressCopyRow';
 import { ProgressRing } from '@/component/ProgressRing';
 import { RetryButton } from '@/component/RetryButton';
@@ -107,30 +107,42 @@ export function MatchMakerStatusPage() {
       <AppBar title="入驻管理" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.smallTip}>{tipMessage(config.matchMakerStatusTip)}</Text>
-        {matchMaker && (
-          <FormArea
-            title=""
-            rows={[
-              <View key="register">
-                {row('入驻时间', registrationDate(matchMaker.registerTime))}
-              </View>,
-              <View key="expire">{row('到期时间', registrationDate(matchMaker.expireTime))}</View>,
-              <LongPressCopyRow
-                key="invite"
-                label={`邀请码 ${matchMaker.inviteCode ?? ''} 长按复制邀请码`}
-                onCopy={_copyInviteCode}
-              >
-                {row('邀请码', matchMaker.inviteCode ?? '')}
-                <Text style={styles.note}>*长按复制邀请码</Text>
-              </LongPressCopyRow>,
-            ]}
-          />
-        )}
-        {record.load.status === 'failed' && (
-          <RetryButton label="入驻信息加载失败，点击重试" onPress={record.retry} />
-        )}
-        {payment.info && <PaymentInfoArea info={payment.info} copyFromNote={false} />}
-        {payment.failed && <RetryButton label={PAYMENT_INFO_FAILED} onPress={payment.retry} />}
+        <LoadGate
+          load={record.load}
+          loading={null}
+          retry={record.retry}
+          retryLabel="入驻信息加载失败，点击重试"
+        >
+          {(matchMaker) => (
+            <FormArea
+              title=""
+              rows={[
+                <View key="register">
+                  {row('入驻时间', registrationDate(matchMaker.registerTime))}
+                </View>,
+                <View key="expire">
+                  {row('到期时间', registrationDate(matchMaker.expireTime))}
+                </View>,
+                <LongPressCopyRow
+                  key="invite"
+                  label={`邀请码 ${matchMaker.inviteCode ?? ''} 长按复制邀请码`}
+                  onCopy={_copyInviteCode}
+                >
+                  {row('邀请码', matchMaker.inviteCode ?? '')}
+                  <Text style={styles.note}>*长按复制邀请码</Text>
+                </LongPressCopyRow>,
+              ]}
+            />
+          )}
+        </LoadGate>
+        <LoadGate
+          load={payment.load}
+          loading={null}
+          retry={payment.retry}
+          retryLabel={PAYMENT_INFO_FAILED}
+        >
+          {(info) => <PaymentInfoArea info={info} copyFromNote={false} />}
+        </LoadGate>
         <ScreenshotBox onPress={() => void upload.triggerGalleryImageUpload().catch(report)}>
           {_buildUploadBox()}
         </ScreenshotBox>

@@ -70,10 +70,9 @@ export function renewalApplyView(apply: LastApply | undefined): ApplyView {
   }
 }
 
-/** The payment information: `info` once answered; after a failure `failed` and `retry`. */
+/** The payment information, for a `LoadGate` with `retry`. */
 export function usePaymentInfo() {
-  const { load, retry } = useLoad(getJoinPaymentInfo, parsePaymentInfo);
-  return { info: loadedValue(load), failed: load.status === 'failed', retry };
+  return useLoad(getJoinPaymentInfo, parsePaymentInfo);
 }
 
 export const PAYMENT_INFO_FAILED = '打款信息加载失败，点击重试';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getUserBelongMatchMakerInfo } from '@/api/user';
 import { AppBar } from '@/component/AppBar';
 import { FormArea, InputFormField } from '@/component/FormArea';
-import { useLoad } from '@/component/load';
+import { LoadGate, useLoad } from '@/component/load';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
@@ -53,28 +53,29 @@ export function MyMatchMakerInfoPage() {
     />
   );
 
-  const _buildBody = () => {
-    switch (load.status) {
-      case 'loading':
-        return null;
-      case 'failed':
-        return <Text style={styles.notice}>未能获取匹配师信息</Text>;
-      case 'ready':
-        if (load.value === undefined) return null;
-        if (load.value === 'none') return <Text style={styles.notice}>暂无匹配师信息</Text>;
+  const _buildBody = () => (
+    <LoadGate
+      load={load}
+      loading={null}
+      failed={<Text style={styles.notice}>未能获取匹配师信息</Text>}
+    >
+      {(info) => {
+        if (info === undefined) return null;
+        if (info === 'none') return <Text style={styles.notice}>暂无匹配师信息</Text>;
         return (
           <FormArea
             title="我的匹配师"
             width={320}
             rows={[
-              _buildRow('姓名:', load.value.name),
-              _buildRow('电话:', load.value.phone),
-              _buildRow('地址:', load.value.location, 5),
+              _buildRow('姓名:', info.name),
+              _buildRow('电话:', info.phone),
+              _buildRow('地址:', info.location, 5),
             ]}
           />
         );
-    }
-  };
+      }}
+    </LoadGate>
+  );
 
   return (
     <View style={styles.page}>

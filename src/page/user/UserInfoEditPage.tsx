@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { updateNecessaryInfo } from '@/api/user';
 import { AppBar, AppBarTextButton } from '@/component/AppBar';
 import { useFormReadiness } from '@/component/formReadiness';
+import { LoadGate } from '@/component/load';
 import {
   NecessaryDynamicInfoForm,
   type NecessaryDynamicInfoFormHandle,
@@ -13,7 +14,6 @@ import {
   necessaryInfoFormArgumentFromMap,
   type NecessaryInfoFormHandle,
 } from '@/component/NecessaryInfoForm';
-import { RetryButton } from '@/component/RetryButton';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { devLog } from '@/shared/log';
@@ -85,20 +85,21 @@ export function UserInfoEditPage() {
         }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {load.status === 'failed' && <RetryButton label={PROFILE_LOAD_RETRY} onPress={retryLoad} />}
-        {load.status === 'ready' && (
-          <FormReadinessScope>
-            <NecessaryInfoForm
-              ref={basicForm}
-              argument={load.value ? necessaryInfoFormArgumentFromMap(load.value) : undefined}
-            />
-            <View style={styles.gap} />
-            <NecessaryDynamicInfoForm
-              ref={detailsForm}
-              argument={load.value ? { userInfo: load.value } : undefined}
-            />
-          </FormReadinessScope>
-        )}
+        <LoadGate load={load} loading={null} retry={retryLoad} retryLabel={PROFILE_LOAD_RETRY}>
+          {(info) => (
+            <FormReadinessScope>
+              <NecessaryInfoForm
+                ref={basicForm}
+                argument={info ? necessaryInfoFormArgumentFromMap(info) : undefined}
+              />
+              <View style={styles.gap} />
+              <NecessaryDynamicInfoForm
+                ref={detailsForm}
+                argument={info ? { userInfo: info } : undefined}
+              />
+            </FormReadinessScope>
+          )}
+        </LoadGate>
       </ScrollView>
     </View>
   );

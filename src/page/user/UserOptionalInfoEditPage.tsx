@@ -8,7 +8,7 @@ import {
   IntentionDynamicInfoForm,
   type IntentionDynamicInfoFormHandle,
 } from '@/component/IntentionDynamicInfoForm';
-import { RetryButton } from '@/component/RetryButton';
+import { LoadGate } from '@/component/load';
 import { SensitiveInfoForm, type SensitiveInfoFormHandle } from '@/component/SensitiveInfoForm';
 import { SupplementInfoForm, type SupplementInfoFormHandle } from '@/component/SupplementInfoForm';
 import { useScreenNavigator } from '@/shared/navigation';
@@ -66,7 +66,6 @@ export function UserOptionalInfoEditPage() {
     }
   };
 
-  const argument = load.status === 'ready' && load.value ? { userInfo: load.value } : undefined;
   return (
     <View style={styles.screen}>
       <AppBar
@@ -80,16 +79,20 @@ export function UserOptionalInfoEditPage() {
         }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {load.status === 'failed' && <RetryButton label={PROFILE_LOAD_RETRY} onPress={retryLoad} />}
-        {load.status === 'ready' && (
-          <FormReadinessScope>
-            <SupplementInfoForm ref={supplementForm} argument={argument} />
-            <View style={styles.gap} />
-            <SensitiveInfoForm ref={sensitiveForm} argument={argument} />
-            <View style={styles.gap} />
-            <IntentionDynamicInfoForm ref={intentionForm} argument={argument} />
-          </FormReadinessScope>
-        )}
+        <LoadGate load={load} loading={null} retry={retryLoad} retryLabel={PROFILE_LOAD_RETRY}>
+          {(info) => {
+            const argument = info ? { userInfo: info } : undefined;
+            return (
+              <FormReadinessScope>
+                <SupplementInfoForm ref={supplementForm} argument={argument} />
+                <View style={styles.gap} />
+                <SensitiveInfoForm ref={sensitiveForm} argument={argument} />
+                <View style={styles.gap} />
+                <IntentionDynamicInfoForm ref={intentionForm} argument={argument} />
+              </FormReadinessScope>
+            );
+          }}
+        </LoadGate>
       </ScrollView>
     </View>
   );

@@ -7,6 +7,7 @@ import * as expoVideo from 'expo-video';
 import type { ReactElement } from 'react';
 import { AppState } from 'react-native';
 
+import { MetaStateCubit } from '@/cubit/MetaStateCubit';
 import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
@@ -316,6 +317,23 @@ describe('UserProfilePage: what it shows', () => {
     expect(screen.queryByRole('button', { name: '资料项加载失败，点击重试' })).toBeNull();
   });
 
+  it('a second profile under the app holder shows the sections without asking for them again', async () => {
+    const user = viewer(false);
+    const metas = new MetaStateCubit(user);
+    const providers = [provide(UserStateCubit, () => user), provide(MetaStateCubit, () => metas)];
+    renderScreen(UserProfilePage, { argument: { userId: SHOWN }, providers });
+    await screen.findByText('择偶意向');
+    screen.unmount();
+    renderScreen(UserProfilePage, { argument: { userId: SHOWN }, providers });
+    await screen.findByText('择偶意向');
+    expect(asked().filter((r) => r.startsWith('GET /v1/meta/get/'))).toEqual([
+      'GET /v1/meta/get/1',
+      'GET /v1/meta/get/2',
+      'GET /v1/meta/get/3',
+    ]);
+    expect(asked().filter((r) => r === `GET /v1/user/${SHOWN}/info`)).toHaveLength(2);
+  });
+
   it.each([
     { name: 'an ordinary user on someone else', matchmaker: false, own: false, like: true },
     { name: 'an ordinary user on the own profile', matchmaker: false, own: true, like: false },
@@ -442,6 +460,25 @@ describe('UserProfilePage: the operation menu', () => {
     expect(screen.queryAllByRole('button', { name: '操作菜单' })).toHaveLength(
       items.length > 0 ? 1 : 0,
     );
+  });
+
+  it('asks for the ownership again when the user state changes, dropping the earlier answer', async () => {
+    const key = `GET /v1/matchmaker/${SHOWN}/isBelongMe`;
+    holdRead = (k) => k === key;
+    belongsToMe = false;
+    const as = viewer(true);
+    await open({ as });
+    await until(() => heldReads.length === 1);
+    act(() => as.emit(UserState.success(as.state.userData, as.state.userInfo, undefined)));
+    await until(() => heldReads.length === 2);
+    belongsToMe = true;
+    await act(async () => heldReads[1]());
+    await screen.findByRole('button', { name: '操作菜单' });
+    belongsToMe = false;
+    await act(async () => heldReads[0]());
+    await until(() => asked().filter((r) => r === key).length === 2);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(menuLabels()).toEqual(['联系', '推荐', '推荐列表', '编辑', '隐藏']);
   });
 
   it('shows no menu when the ownership request fails', async () => {

@@ -10,17 +10,16 @@ import {
 } from 'react-native';
 
 import { isMemberBelongMe } from '@/api/matchmaker';
-import { getMeta } from '@/api/meta';
 import { getUserBelongMatchMakerInfo, getUserInfo } from '@/api/user';
 import { AlertDialog } from '@/component/AlertDialog';
 import { AppBar } from '@/component/AppBar';
 import { type FloatingMenuItem, FloatingOperationMenu } from '@/component/FloatingOperationMenu';
 import { Icon, type IconName } from '@/component/icons';
-import { useLoad } from '@/component/load';
-import { RetryButton } from '@/component/RetryButton';
+import { loadedValue, LoadGate, useLoad } from '@/component/load';
 import { SECTION_HEADING } from '@/component/sectionHeading';
 import { BlockStateCubit } from '@/cubit/BlockStateCubit';
 import { LikeStateCubit } from '@/cubit/LikeStateCubit';
+import { useMetaLoads } from '@/cubit/MetaStateCubit';
 import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
 import { isKnownFlag } from '@/cubit/ServerFlagCubit';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
@@ -58,6 +57,9 @@ import {
 export type { UserProfilePageArgument } from '@/shared/routeArgs';
 
 const report = (error: unknown) => reportErrorAndLog({ exception: error });
+
+/** Personal details, supplementary information and partner wanted. */
+const PROFILE_CATEGORIES = [1, 2, 3] as const;
 
 /** An answer without a profile: told apart from one that could not be read. */
 class NoProfile extends Error {}
@@ -113,10 +115,7 @@ export function UserProfilePage() {
     () => getUserInfo(shownUserId),
     readProfile,
   );
-  const { load: metas, retry: _loadMetas } = useLoad(
-    () => Promise.all([getMeta(1), getMeta(2), getMeta(3)]),
-    (lists) => lists,
-  );
+  const { load: metas, retry: _loadMetas } = useMetaLoads(PROFILE_CATEGORIES);
   const [dialogShown, setDialogShown] = useState(false);
 
   // A screen opened for someone closes, saying why; the tab stays and offers to try again.
@@ -136,22 +135,7 @@ export function UserProfilePage() {
 
   const { width } = useWindowDimensions();
 
-  let body;
-  if (profile.status === 'loading') {
-    body = <ActivityIndicator style={styles.progress} accessibilityLabel="加载中" />;
-  } else if (profile.status === 'failed') {
-    body = isTab ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="加载失败，点击重试"
-        onPress={_retryProfile}
-        style={styles.retry}
-      >
-        <Text style={styles.retryText}>加载失败，点击重试</Text>
-      </Pressable>
-    ) : null;
-  } else {
-    const { info, raw } = profile.value;
+  const _buildProfile = ({ info, raw }: { info: UserInfo; raw: JsonMap }) => {
     const viewerInfo = userState.userInfo;
     const showLike = viewerInfo.userId !== info.userId && viewerInfo.isMatchMaker !== true;
 
@@ -192,14 +176,21 @@ export function UserProfilePage() {
       );
     };
 
-    const _buildUserInfoList = () => {
-      // Without the field descriptions the sections cannot be drawn; the person's data is there.
-      if (metas.status === 'failed') {
-        return <RetryButton label="资料项加载失败，点击重试" onPress={_loadMetas} />;
-      }
-      if (metas.status !== 'ready') return null;
-      return infoSections(metas.value, raw).map((section) => _buildInfoView(section));
-    };
+    // Without the field descriptions the sections cannot be drawn; the person's data is there.
+    const _buildUserInfoList = () => (
+      <LoadGate
+        load={metas}
+        loading={null}
+        retry={_loadMetas}
+        retryLabel="资料项加载失败，点击重试"
+      >
+        {([personal = [], supplement = [], intention = []]) =>
+          infoSections([personal, supplement, intention], raw).map((section) =>
+            _buildInfoView(section),
+          )
+        }
+      </LoadGate>
+    );
 
     const _buildInfoView = (section: InfoSection) => (
       <View key={section.heading} style={styles.section}>
@@ -229,7 +220,7 @@ export function UserProfilePage() {
       </View>
     );
 
-    body = (
+    return (
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileMediaSwiper
           video={info.video || undefined}
@@ -242,7 +233,28 @@ export function UserProfilePage() {
         {_buildUserInfoList()}
       </ScrollView>
     );
-  }
+  };
+
+  const body = (
+    <LoadGate
+      load={profile}
+      loading={<ActivityIndicator style={styles.progress} accessibilityLabel="加载中" />}
+      failed={
+        isTab ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="加载失败，点击重试"
+            onPress={_retryProfile}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>加载失败，点击重试</Text>
+          </Pressable>
+        ) : null
+      }
+    >
+      {_buildProfile}
+    </LoadGate>
+  );
 
   return (
     <View style={styles.screen} testID="user-profile-page">
@@ -340,23 +352,15 @@ function OperationMenu({
   const viewer = userState.userInfo;
   const kind = operationMenuKind(viewer.userId, viewer.isMatchMaker, profile.userId);
   const profileUserId = profile.userId ?? shownUserId;
-  const [belongsToMe, setBelongsToMe] = useState<{ answer: unknown } | undefined>(undefined);
   const navigator = useScreenNavigator();
   const contacting = useRef(false);
-
-  // Asked again whenever the user state changes; nothing is shown while it is out.
-  useEffect(() => {
-    if (kind !== 'byOwnership') return;
-    let current = true;
-    setBelongsToMe(undefined);
-    isMemberBelongMe(profileUserId).then(
-      (answer) => current && setBelongsToMe({ answer }),
-      (error: unknown) => devLog('UserProfilePage:isMemberBelongMe:failed', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [kind, profileUserId, userState]);
+  // Asked again whenever the user state changes; nothing is shown while it is out or has failed.
+  const { load: ownership } = useLoad(
+    (): Promise<unknown> =>
+      kind === 'byOwnership' ? isMemberBelongMe(profileUserId) : Promise.resolve(undefined),
+    matchMakerOperationItems,
+    userState,
+  );
 
   const _tapOnEditInfo = (userId: string) => Navigator.pushNamed('/user/info/edit', { userId });
   const _tapOnContact = (phone: string | undefined) => {
@@ -401,7 +405,7 @@ function OperationMenu({
       />
     );
   }
-  const items = belongsToMe && matchMakerOperationItems(belongsToMe.answer);
+  const items = loadedValue(ownership);
   if (!items) return null;
 
   const actions: Record<Exclude<OperationItem, 'hide'>, () => void> = {
