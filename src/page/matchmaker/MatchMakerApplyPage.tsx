@@ -9,6 +9,7 @@ import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { pickAndUpload } from '@/cubit/pickAndUpload';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { Platform } from '@/platform';
+import { report } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 
@@ -18,7 +19,6 @@ import {
   PAYMENT_INFO_FAILED,
   PaymentInfoArea,
   PlusIcon,
-  report,
   ReviewAndSubmit,
   ScreenshotBox,
   ScreenshotPicture,

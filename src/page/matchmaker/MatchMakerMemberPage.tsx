@@ -12,11 +12,9 @@ import { MemberListStateCubit } from '@/cubit/MemberListStateCubit';
 import { useLocalCubit } from '@/cubit/provider';
 import type { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { Navigator, useScreenNavigator } from '@/shared/navigation';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 export function MatchMakerMemberPage() {
   const cubit = useLocalCubit(() => new MemberListStateCubit());

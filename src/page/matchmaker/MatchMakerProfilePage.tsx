@@ -12,13 +12,11 @@ import { useLocalCubit } from '@/cubit/provider';
 import type { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
 import { formatDate } from '@/shared/dates';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 import { useRouteArgument } from '@/shared/navigation';
 import { primaryColor } from '@/shared/theme';
 
 import { firstImage, PersonRow, TabListBody } from './tabLists';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 const EARLIEST = new Date(1900, 0, 1);
 const TABS = [

@@ -14,6 +14,7 @@ import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { Platform } from '@/platform';
 import { formatEpochSeconds } from '@/shared/dates';
+import { report } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 
@@ -23,7 +24,6 @@ import {
   PaymentInfoArea,
   PlusIcon,
   renewalApplyView,
-  report,
   ReviewAndSubmit,
   ScreenshotBox,
   ScreenshotPicture,

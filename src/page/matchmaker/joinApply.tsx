@@ -9,11 +9,9 @@ import { loadedValue, useLoad } from '@/component/load';
 import { LongPressCopyRow } from '@/component/LongPressCopyRow';
 import { NetworkImage } from '@/component/NetworkImage';
 import { Platform } from '@/platform';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 import { Navigator } from '@/shared/navigation';
 import { primaryColor } from '@/shared/theme';
-
-export const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 export interface PaymentInfo {
   image1: string;

@@ -11,12 +11,10 @@ import { usePagedList } from '@/component/list/usePagedList';
 import { useLocalCubit } from '@/cubit/provider';
 import { RecommendMemberListStateCubit } from '@/cubit/RecommendMemberListStateCubit';
 import type { UserInfo } from '@/model/UserInfo';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 import { useRouteArgument } from '@/shared/navigation';
 
 import { EmptyArea, PersonListFrame, personListStyles } from './personList';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 const CANCEL_RED = '#E53935';
 const LIST_ID = 'recommend-list';

@@ -28,11 +28,10 @@ import type { JsonMap } from '@/model/json';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report, wasShown } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { Navigator, useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 import { primaryColor } from '@/shared/theme';
-import { HttpError } from '@/util/interceptor/HttpError';
 
 import { ProfileMediaSwiper } from './ProfileMediaSwiper';
 import {
@@ -49,8 +48,6 @@ import {
 } from './userProfile';
 
 export type { UserProfilePageArgument } from '@/shared/routeArgs';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 /** An answer without a profile: told apart from one that could not be read. */
 class NoProfile extends Error {}
@@ -69,7 +66,7 @@ export const UNREADABLE_MATCHMAKER_TEXT = '匹配师信息读取失败，请稍�
 
 /** The pipeline has told of every failed request; what else went wrong is told here. */
 function toastUnlessTold(error: unknown, text: string): void {
-  if (!(error instanceof HttpError)) Platform.toast.show(text);
+  if (!wasShown(error)) Platform.toast.show(text);
 }
 
 const textList = (list: unknown[] | undefined): string[] =>
