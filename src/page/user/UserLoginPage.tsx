@@ -22,7 +22,6 @@ import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 import { GlobalSharedState } from '@/shared/sharedState';
-import { StorageKeys, StorageUtil } from '@/shared/storage';
 import { AppThemeData } from '@/shared/theme';
 import { HttpError } from '@/util/http';
 
@@ -62,11 +61,11 @@ export function UserLoginPage() {
   useEffect(() => {
     mounted.current = true;
     let alive = true;
-    (async () => {
-      const storage = await StorageUtil.getInstance();
-      const value = await storage.get(StorageKeys.alreadyAgreeUserAgreement);
-      if (alive && (value === undefined || value === '')) _showDialog();
-    })().catch((error) => devLog('UserLoginPage: reading the consent flag failed', error));
+    GlobalSharedState.hasAgreedUserAgreement()
+      .then((agreed) => {
+        if (alive && !agreed) _showDialog();
+      })
+      .catch((error: unknown) => devLog('UserLoginPage: reading the consent flag failed', error));
     return () => {
       alive = false;
       mounted.current = false;
@@ -164,8 +163,8 @@ export function UserLoginPage() {
   }
 
   const _tapOnAgree = () => {
-    void StorageUtil.getInstance().then((storage) =>
-      storage.setString(StorageKeys.alreadyAgreeUserAgreement, '1'),
+    GlobalSharedState.setAgreedUserAgreement().catch((error: unknown) =>
+      devLog('UserLoginPage: writing the consent flag failed', error),
     );
     setDialogShown(false);
   };
