@@ -57,24 +57,18 @@ export function MatchMakerMemberPage() {
 
   return (
     <View style={styles.screen}>
-      <View
-        style={styles.screen}
-        aria-hidden={dialogShown}
-        importantForAccessibility={dialogShown ? 'no-hide-descendants' : 'auto'}
-      >
-        <AppBar
-          title="我的会员"
-          actions={<AppBarTextButton label="新增会员" onPress={_addMember} />}
-        />
-        <SearchField onSubmit={_setRealNameKeyword} />
-        <MemberList
-          members={state.members}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          onEndReached={onEndReached}
-          onTapMember={_gotoMemberInfoPage}
-        />
-      </View>
+      <AppBar
+        title="我的会员"
+        actions={<AppBarTextButton label="新增会员" onPress={_addMember} />}
+      />
+      <SearchField onSubmit={_setRealNameKeyword} />
+      <MemberList
+        members={state.members}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        onTapMember={_gotoMemberInfoPage}
+      />
       {dialogShown && (
         <AddMemberDialog
           initialPhone={lastTypedPhone.current ?? ''}

@@ -90,21 +90,15 @@ export function RecommendMemberPage() {
 
   return (
     <View style={styles.screen}>
-      <View
-        style={styles.screen}
-        aria-hidden={pair !== undefined}
-        importantForAccessibility={pair ? 'no-hide-descendants' : 'auto'}
-      >
-        <AppBar title="选择目标" />
-        <SearchField onSubmit={_setRealNameKeyword} />
-        <MemberList
-          members={targets}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          onEndReached={onEndReached}
-          onTapMember={_tapOnMember}
-        />
-      </View>
+      <AppBar title="选择目标" />
+      <SearchField onSubmit={_setRealNameKeyword} />
+      <MemberList
+        members={targets}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        onTapMember={_tapOnMember}
+      />
       {pair && (
         <RecommendDialog
           pair={pair}

@@ -107,7 +107,6 @@ export function UserProfilePage() {
     () => Promise.all([getMeta(1), getMeta(2), getMeta(3)]),
     (lists) => lists,
   );
-  const [dialogShown, setDialogShown] = useState(false);
 
   // A screen opened for someone closes, saying why; the tab stays and offers to try again.
   useEffect(() => {
@@ -236,20 +235,10 @@ export function UserProfilePage() {
 
   return (
     <View style={styles.screen} testID="user-profile-page">
-      <View
-        style={styles.screen}
-        aria-hidden={dialogShown}
-        importantForAccessibility={dialogShown ? 'no-hide-descendants' : 'auto'}
-      >
-        <AppBar title="资料" />
-        {body}
-      </View>
+      <AppBar title="资料" />
+      {body}
       {profile.status === 'ready' && (
-        <OperationMenu
-          profile={profile.value.info}
-          shownUserId={shownUserId}
-          onDialogShown={setDialogShown}
-        />
+        <OperationMenu profile={profile.value.info} shownUserId={shownUserId} />
       )}
     </View>
   );
@@ -316,15 +305,7 @@ const ICONS: Record<Exclude<OperationItem, 'hide'>, IconName> = {
 };
 
 /** `_buildOperationList`: the floating menu for who looks at this profile. */
-function OperationMenu({
-  profile,
-  shownUserId,
-  onDialogShown,
-}: {
-  profile: UserInfo;
-  shownUserId: string;
-  onDialogShown: (shown: boolean) => void;
-}) {
+function OperationMenu({ profile, shownUserId }: { profile: UserInfo; shownUserId: string }) {
   const userStateCubit = useCubit(UserStateCubit);
   const userState = useCubitState(userStateCubit);
   const viewer = userState.userInfo;
@@ -409,25 +390,16 @@ function OperationMenu({
     });
 
   if (!items.includes('hide')) return <FloatingOperationMenu items={menuItems(null)} />;
-  return (
-    <MenuWithHide
-      key={shownUserId}
-      userId={shownUserId}
-      itemsWith={menuItems}
-      onDialogShown={onDialogShown}
-    />
-  );
+  return <MenuWithHide key={shownUserId} userId={shownUserId} itemsWith={menuItems} />;
 }
 
 /** The own member's menu, whose hide/show item keeps the hidden flag and asks before a change. */
 function MenuWithHide({
   userId,
   itemsWith,
-  onDialogShown,
 }: {
   userId: string;
   itemsWith: (hideItem: FloatingMenuItem) => (FloatingMenuItem | null)[];
-  onDialogShown: (shown: boolean) => void;
 }) {
   const cubit = useLocalCubit(() => {
     const made = new BlockStateCubit(userId);
@@ -439,18 +411,13 @@ function MenuWithHide({
   const [dialogFor, setDialogFor] = useState<boolean | undefined>(undefined);
   const dialogShown = dialogFor !== undefined;
 
-  const showDialog = (shownFor: boolean | undefined) => {
-    setDialogFor(shownFor);
-    onDialogShown(shownFor !== undefined);
-  };
-  useEffect(() => () => onDialogShown(false), [onDialogShown]);
+  const showDialog = (shownFor: boolean | undefined) => setDialogFor(shownFor);
   // A dialog asked for a flag that has changed since (a read-back) would ask the wrong question.
   const stale = dialogFor !== undefined && dialogFor !== hidden;
   useEffect(() => {
     if (!stale) return;
     setDialogFor(undefined);
-    onDialogShown(false);
-  }, [stale, onDialogShown]);
+  }, [stale]);
 
   const _tapOnConfirm = (shownFor: boolean) => {
     // the holder ignores a confirmation while a change is out or once the flag is another one
