@@ -11,6 +11,7 @@ import {
   button,
   dev,
   freshPhone,
+  heading,
   loginAs,
   newPhone,
   openApp,
@@ -81,6 +82,44 @@ async function focusPlace(
     };
   })()`);
 }
+
+/** The names a screen reader can reach: the page's accessibility nodes that are not ignored. */
+async function readableNames(page: Page): Promise<Set<string>> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    const names = nodes.filter((node) => !node.ignored).map((node) => node.name?.value);
+    return new Set(names.filter((name): name is string => typeof name === 'string' && name !== ''));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits until a screen reader can reach every name of `shown` and none of `hidden`. */
+async function untilReadable(
+  page: Page,
+  { shown, hidden }: { shown: string[]; hidden: string[] },
+  boundMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + boundMs;
+  for (;;) {
+    const names = await readableNames(page);
+    const missing = shown.filter((name) => !names.has(name));
+    const reached = hidden.filter((name) => names.has(name));
+    if (missing.length === 0 && reached.length === 0) return;
+    if (Date.now() > deadline) {
+      assert.fail(
+        `missing ${missing.join(', ') || '-'}; reached behind ${reached.join(', ') || '-'}`,
+      );
+    }
+    await sleep(50);
+  }
+}
+
+const rootInert = (page: Page) =>
+  page.evaluate("document.getElementById('root').hasAttribute('inert')") as Promise<boolean>;
 
 async function tabUntil(page: Page, label: string, limit = 20): Promise<string[]> {
   const visited: string[] = [];
@@ -241,6 +280,44 @@ describe('modal dialogs', () => {
       await page.getByPlaceholder('输入手机号').focus();
       assert.equal((await focusPlace(page)).inApp, true);
       await expectAccessible(page, 'login', AXE);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a screen reader reaches neither the login form behind the consent dialog nor the members behind the add dialog', async () => {
+    const context = await newPhone(browser());
+    const page = await openApp(context);
+    try {
+      await page.getByText('温馨提示').waitFor({ timeout: 20_000 });
+      const loginForm = ['手机号', '验证码', '登录', '获取验证码'];
+      await untilReadable(page, { shown: ['温馨提示', '同意', '不同意'], hidden: loginForm });
+      assert.equal(await rootInert(page), true, 'the login screen is inert behind the dialog');
+      assert.equal((await focusPlace(page)).inDialog, true, 'the focus is in the dialog');
+      await button(page, '同意').click();
+      await untilReadable(page, { shown: loginForm, hidden: ['温馨提示', '不同意'] });
+      assert.equal(await rootInert(page), false);
+
+      await loginAs(page, MATCHMAKER);
+      await page.getByRole('tab', { name: '会员', exact: true }).click();
+      await heading(page, '我的会员').waitFor({ timeout: 20_000 });
+      // not the opener's name: the dialog is named after it
+      const membersScreen = ['我的会员', '搜索', '会员'];
+      await untilReadable(page, { shown: membersScreen, hidden: [] });
+      await button(page, '新增会员').focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('alertdialog');
+      await dialog.waitFor();
+      await untilReadable(page, { shown: ['新增', '取消'], hidden: membersScreen });
+      assert.equal(await rootInert(page), true, 'the members screen is inert behind the dialog');
+      assert.equal((await focusPlace(page)).inDialog, true, 'the focus is in the dialog');
+      await screenshot(page, 'dialog-behind-hidden');
+
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await untilReadable(page, { shown: membersScreen, hidden: ['新增', '取消'] });
+      assert.equal(await rootInert(page), false);
+      assert.equal((await focusPlace(page)).label, '新增会员', 'the focus went back to the opener');
     } finally {
       await context.close();
     }

@@ -2,6 +2,7 @@ import { Activity, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BehindDialogs } from '@/component/dialogLayer';
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { MetaStateCubit } from '@/cubit/MetaStateCubit';
 import { type CubitProviderEntry, provide, useCubit } from '@/cubit/provider';
@@ -109,7 +110,7 @@ export function App() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.fill}>
+      <BehindDialogs style={styles.fill}>
         {Frame ? (
           // Rendered hidden while the splash shows, so that only the main screen's effects and a
           // paint remain when it ends; a hidden tree runs no effects, so the main screen decides
@@ -128,7 +129,7 @@ export function App() {
         )}
         {!loaded && <SplashScreen key={_splashKey} />}
         <TapShieldHost />
-      </View>
+      </BehindDialogs>
       <LoadingOverlayHost />
       <ToastHost />
     </SafeAreaProvider>

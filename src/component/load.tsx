@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Load } from '@/cubit/base';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 import { primaryColor } from '@/shared/theme';
 
 import { RetryButton } from './RetryButton';
@@ -38,7 +38,7 @@ export function useLoad<A, T>(
         setLoad({ status: 'ready', value });
       })
       .catch((error: unknown) => {
-        reportErrorAndLog({ exception: error });
+        report(error);
         if (live) setLoad({ status: 'failed', error });
       });
     return () => {

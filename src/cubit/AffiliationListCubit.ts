@@ -1,6 +1,6 @@
 import { getAffiliationApplyList, getAffiliationList, NETWORK_PAGE_SIZE } from '@/api/matchmaker';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 
 import { readPageElements } from './PagedListCubit';
 import {
@@ -8,8 +8,6 @@ import {
   type ReceivedProgress,
   type ReceivedStatus,
 } from './ReceivedPagesCubit';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 /** One franchisee tab: the matchmakers received since the last refresh. */
 export class AffiliationData {

@@ -1,7 +1,7 @@
 import { getMemberList, MEMBER_PAGE_SIZE } from '@/api/matchmaker';
 import { JsonReader } from '@/model/json';
 import { UserInfo } from '@/model/UserInfo';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 
 import { PagedListCubit, type PagedListStatus } from './PagedListCubit';
 
@@ -60,7 +60,7 @@ export class MemberListStateCubit extends PagedListCubit<UserInfo, MemberListSta
 
   setSearchRealNameKeyword(keyword: string): void {
     this.searchRealNameKeyword = keyword;
-    this.refreshMemberList().catch((error: unknown) => reportErrorAndLog({ exception: error }));
+    this.refreshMemberList().catch(report);
   }
 
   /** The profile of one element, identified by the element's `_id`. */

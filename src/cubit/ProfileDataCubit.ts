@@ -1,7 +1,7 @@
 import { getMatchMakerProfileList, NETWORK_PAGE_SIZE } from '@/api/matchmaker';
 import { JsonReader } from '@/model/json';
 import { UserInfo } from '@/model/UserInfo';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 
 import { readPageElements } from './PagedListCubit';
 import {
@@ -9,8 +9,6 @@ import {
   type ReceivedProgress,
   type ReceivedStatus,
 } from './ReceivedPagesCubit';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 /** The counts of one earnings answer; a count the server left out stays unset. */
 export interface ProfileCounts {

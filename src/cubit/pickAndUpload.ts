@@ -1,7 +1,8 @@
 import { uploadFile } from '@/api/file';
 import { type PickedFile, Platform } from '@/platform';
+import { wasShown } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
-import { HttpError, type ProgressCallback } from '@/util/http';
+import type { ProgressCallback } from '@/util/http';
 
 export type Pick = () => Promise<PickedFile | null>;
 
@@ -35,7 +36,7 @@ export async function uploadPicked(
     return await uploadFile(file.uri, { progressCallback: progress });
   } catch (error) {
     devLog(log, String(error));
-    if (otherFailure !== undefined && !(error instanceof HttpError)) {
+    if (otherFailure !== undefined && !wasShown(error)) {
       Platform.toast.show(otherFailure);
     }
     return undefined;

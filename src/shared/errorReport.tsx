@@ -22,6 +22,24 @@ export function reportErrorAndLog(details: ErrorDetails): void {
   console.log(`reportErrorAndLog:{exception: ${textOf(details.exception)}, stack: ${stack ?? ''}}`);
 }
 
+/** For a failure that the user is not told of again: one console line, nothing shown. */
+export function report(error: unknown): void {
+  reportErrorAndLog({ exception: error });
+}
+
+// Failures whose message is already on screen. The pipeline marks each one as it toasts it, so a
+// screen or holder asks here instead of knowing the pipeline's error type.
+const shownFailures = new WeakSet<object>();
+
+export function markShown(error: object): void {
+  shownFailures.add(error);
+}
+
+/** Whether the user has already been told of this failure; if not, a screen says its own text. */
+export function wasShown(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && shownFailures.has(error);
+}
+
 interface ErrorBoundaryProps {
   children: ReactNode;
   /** Drawn in place of the part that failed to render. */

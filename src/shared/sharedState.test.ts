@@ -1,5 +1,6 @@
 import { Platform } from '@/platform';
 import { type FakePlatform, installFakePlatform, restorePlatform } from '@/platform/fake';
+import { until } from '@/testing/testServer';
 
 import { BuildSettings } from './buildSettings';
 import { GlobalSharedState } from './sharedState';
@@ -99,5 +100,73 @@ describe('the start-up line', () => {
     const lines = log.mock.calls.map((call) => call.join(' '));
     expect(lines.some((line) => line.includes('android-id-1'))).toBe(printed);
     expect(lines.includes('GlobalSharedState Init with android-id-1')).toBe(printed);
+  });
+});
+
+describe('the consent flag', () => {
+  /** A new process over the same stores. */
+  async function restart(): Promise<void> {
+    GlobalSharedState.resetForTests();
+    StorageUtil.resetForTests();
+    await GlobalSharedState.init();
+  }
+
+  it.each([
+    { name: 'never asked', stored: undefined, agreed: false },
+    { name: 'an empty value', stored: '', agreed: false },
+    { name: 'accepted', stored: '1', agreed: true },
+  ])('$name: agreed $agreed', async ({ stored, agreed }) => {
+    if (stored !== undefined) fake.preferences.set(StorageKeys.alreadyAgreeUserAgreement, stored);
+    await GlobalSharedState.init();
+    await expect(GlobalSharedState.hasAgreedUserAgreement()).resolves.toBe(agreed);
+  });
+
+  it('accepting holds at once, before the store has written it', async () => {
+    await GlobalSharedState.init();
+    let finishWrite: (() => void) | undefined;
+    const setString = Platform.preferences!.setString;
+    Platform.preferences = {
+      ...Platform.preferences!,
+      setString: (key, value) =>
+        new Promise((resolve) => {
+          finishWrite = () => void setString(key, value).then(resolve);
+        }),
+    };
+    StorageUtil.resetForTests();
+    const written = GlobalSharedState.setAgreedUserAgreement();
+    await expect(GlobalSharedState.hasAgreedUserAgreement()).resolves.toBe(true);
+    expect(fake.preferences.has(StorageKeys.alreadyAgreeUserAgreement)).toBe(false);
+    await until(() => finishWrite !== undefined);
+    finishWrite!();
+    await written;
+    expect(fake.preferences.get(StorageKeys.alreadyAgreeUserAgreement)).toBe('1');
+  });
+
+  it('the flag set in one process is what the next start reads, and keeps its token', async () => {
+    await GlobalSharedState.init();
+    await expect(GlobalSharedState.hasAgreedUserAgreement()).resolves.toBe(false);
+    await GlobalSharedState.setAgreedUserAgreement();
+    await GlobalSharedState.setToken('tok-1');
+    // the installation marker of an older version is gone: only the flag says this is no new one
+    fake.preferences.delete(StorageKeys.installed);
+    await restart();
+    await expect(GlobalSharedState.hasAgreedUserAgreement()).resolves.toBe(true);
+    expect(GlobalSharedState.token).toBe('tok-1');
+  });
+
+  it('a flag that could not be read is read again next time', async () => {
+    fake.preferences.set(StorageKeys.installed, '1');
+    fake.preferences.set(StorageKeys.alreadyAgreeUserAgreement, '1');
+    await GlobalSharedState.init();
+    const store = Platform.preferences!;
+    Platform.preferences = {
+      ...store,
+      getString: () => Promise.reject(new Error('store unavailable')),
+    };
+    StorageUtil.resetForTests();
+    await expect(GlobalSharedState.hasAgreedUserAgreement()).rejects.toThrow('store unavailable');
+    Platform.preferences = store;
+    StorageUtil.resetForTests();
+    await expect(GlobalSharedState.hasAgreedUserAgreement()).resolves.toBe(true);
   });
 });

@@ -30,6 +30,8 @@ export class GlobalSharedState {
   static _context: RootContext | undefined;
   /** A ban answered before any main screen registered itself: the next main screen goes to login. */
   static _loginRedirectPending = false;
+  /** The stored consent flag, read once and then kept here; "1" once the consent dialog was accepted. */
+  static _agreement: Promise<string | undefined> | undefined;
 
   static get runMode(): number {
     if (GlobalSharedState._runMode === undefined) throw new Error('run mode read before start-up');
@@ -138,7 +140,7 @@ export class GlobalSharedState {
   static async _forgetTokenOfEarlierInstallation(storage: StorageUtil): Promise<void> {
     try {
       if ((await storage.get(StorageKeys.installed)) === '1') return;
-      const agreed = await storage.get(StorageKeys.alreadyAgreeUserAgreement);
+      const agreed = await GlobalSharedState._storedAgreement();
       if (agreed !== '1') await GlobalSharedState._deleteStoredToken();
       await storage.setString(StorageKeys.installed, '1');
     } catch (error) {
@@ -160,6 +162,35 @@ export class GlobalSharedState {
     await Platform.secureStore.setItem(StorageKeys.token, token);
   }
 
+  static _storedAgreement(): Promise<string | undefined> {
+    if (GlobalSharedState._agreement) return GlobalSharedState._agreement;
+    const read = StorageUtil.getInstance().then((storage) =>
+      storage.get(StorageKeys.alreadyAgreeUserAgreement),
+    );
+    GlobalSharedState._agreement = read;
+    // A read that failed is tried again by the next caller.
+    read.catch(() => {
+      if (GlobalSharedState._agreement === read) GlobalSharedState._agreement = undefined;
+    });
+    return read;
+  }
+
+  /**
+   * Whether the consent dialog was accepted on this installation. Fails only when the preferences
+   * store cannot be read.
+   */
+  static async hasAgreedUserAgreement(): Promise<boolean> {
+    const value = await GlobalSharedState._storedAgreement();
+    return value !== undefined && value !== '';
+  }
+
+  /** The consent dialog was accepted: true for this process at once, and written for later starts. */
+  static async setAgreedUserAgreement(): Promise<void> {
+    GlobalSharedState._agreement = Promise.resolve('1');
+    const storage = await StorageUtil.getInstance();
+    await storage.setString(StorageKeys.alreadyAgreeUserAgreement, '1');
+  }
+
   static async setContext(context: RootContext): Promise<void> {
     GlobalSharedState._context = context;
   }
@@ -176,5 +207,6 @@ export class GlobalSharedState {
     GlobalSharedState._buildNumber = undefined;
     GlobalSharedState._context = undefined;
     GlobalSharedState._loginRedirectPending = false;
+    GlobalSharedState._agreement = undefined;
   }
 }

@@ -35,6 +35,7 @@ export class StorageUtil {
 
 export const StorageKeys = {
   token: 'token',
+  /** Kept by `GlobalSharedState` (`hasAgreedUserAgreement`, `setAgreedUserAgreement`), not read here. */
   alreadyAgreeUserAgreement: 'already_agree_user_agreement',
   /** "1" once this installation has started: a token found without it is from an earlier one. */
   installed: 'installed',

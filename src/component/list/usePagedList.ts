@@ -2,9 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Cubit } from '@/cubit/base';
 import { useCubitState } from '@/cubit/provider';
-import { reportErrorAndLog } from '@/shared/errorReport';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
+import { report } from '@/shared/errorReport';
 
 /** What a screen needs of a paged holder: its list loaders. */
 export interface PagedLoader {

@@ -11,7 +11,7 @@ import { RecommendGridCubit, type RecommendTab } from '@/cubit/RecommendGridCubi
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import type { RecommendData } from '@/model/RecommendData';
 import { Platform } from '@/platform';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 import { parseLink } from '@/shared/links';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
@@ -29,8 +29,6 @@ import { generateDataSearchData } from './searchData';
 export const EMPTY_TEXT = '暂无合适的推荐，请耐心等待。';
 export const FAILED_TEXT = '加载失败，请下拉或点击标签重试';
 export const RETRY_TEXT = '点击重试';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 export type { RecommendTab };
 

@@ -11,6 +11,7 @@ import { pickAndUpload } from '@/cubit/pickAndUpload';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { tipMessage } from '@/model/MatchMakerApply';
 import { Platform } from '@/platform';
+import { report } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 import { hintColor } from '@/shared/theme';
@@ -21,7 +22,6 @@ import {
   PAYMENT_INFO_FAILED,
   PaymentInfoArea,
   PlusIcon,
-  report,
   ReviewAndSubmit,
   ScreenshotBox,
   ScreenshotPicture,

@@ -12,12 +12,10 @@ import { MemberListStateCubit } from '@/cubit/MemberListStateCubit';
 import { useLocalCubit } from '@/cubit/provider';
 import type { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { Navigator, useScreenNavigator } from '@/shared/navigation';
 import { labelTextColor, surfaceColor } from '@/shared/theme';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 export function MatchMakerMemberPage() {
   const cubit = useLocalCubit(() => new MemberListStateCubit());
@@ -60,24 +58,18 @@ export function MatchMakerMemberPage() {
 
   return (
     <View style={styles.screen}>
-      <View
-        style={styles.screen}
-        aria-hidden={dialogShown}
-        importantForAccessibility={dialogShown ? 'no-hide-descendants' : 'auto'}
-      >
-        <AppBar
-          title="我的会员"
-          actions={<AppBarTextButton label="新增会员" onPress={_addMember} />}
-        />
-        <SearchField onSubmit={_setRealNameKeyword} />
-        <MemberList
-          members={state.members}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          onEndReached={onEndReached}
-          onTapMember={_gotoMemberInfoPage}
-        />
-      </View>
+      <AppBar
+        title="我的会员"
+        actions={<AppBarTextButton label="新增会员" onPress={_addMember} />}
+      />
+      <SearchField onSubmit={_setRealNameKeyword} />
+      <MemberList
+        members={state.members}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        onTapMember={_gotoMemberInfoPage}
+      />
       {dialogShown && (
         <AddMemberDialog
           initialPhone={lastTypedPhone.current ?? ''}

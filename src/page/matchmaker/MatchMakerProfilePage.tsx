@@ -15,7 +15,7 @@ import { firstImage } from '@/model/images';
 import type { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
 import { formatDate } from '@/shared/dates';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 import { useRouteArgument } from '@/shared/navigation';
 import {
   greyColor,
@@ -24,8 +24,6 @@ import {
   strongTextColor,
   surfaceColor,
 } from '@/shared/theme';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 const EARLIEST = new Date(1900, 0, 1);
 const TABS = [

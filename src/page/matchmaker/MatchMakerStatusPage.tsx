@@ -15,6 +15,7 @@ import { tipMessage } from '@/model/MatchMakerApply';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { Platform } from '@/platform';
 import { formatEpochSeconds } from '@/shared/dates';
+import { report } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 
@@ -24,7 +25,6 @@ import {
   PaymentInfoArea,
   PlusIcon,
   renewalApplyView,
-  report,
   ReviewAndSubmit,
   ScreenshotBox,
   ScreenshotPicture,

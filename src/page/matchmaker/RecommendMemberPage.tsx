@@ -13,13 +13,10 @@ import { MemberListStateCubit } from '@/cubit/MemberListStateCubit';
 import { useLocalCubit } from '@/cubit/provider';
 import { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report, wasShown } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 import { surfaceColor, textColor } from '@/shared/theme';
-import { HttpError } from '@/util/interceptor/HttpError';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 export const UNREADABLE_TEXT = '资料读取失败，无法推荐';
 
@@ -73,8 +70,7 @@ export function RecommendMemberPage() {
     } catch (error) {
       // The pipeline tells of failed requests; a profile it let through but that cannot be read
       // is told here. The list stays usable.
-      if (!(error instanceof HttpError) && navigator.isActive())
-        Platform.toast.show(UNREADABLE_TEXT);
+      if (!wasShown(error) && navigator.isActive()) Platform.toast.show(UNREADABLE_TEXT);
       report(error);
     }
     // With a dialog open, taps wait until it closes.
@@ -95,21 +91,15 @@ export function RecommendMemberPage() {
 
   return (
     <View style={styles.screen}>
-      <View
-        style={styles.screen}
-        aria-hidden={pair !== undefined}
-        importantForAccessibility={pair ? 'no-hide-descendants' : 'auto'}
-      >
-        <AppBar title="选择目标" />
-        <SearchField onSubmit={_setRealNameKeyword} />
-        <MemberList
-          members={targets}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          onEndReached={onEndReached}
-          onTapMember={_tapOnMember}
-        />
-      </View>
+      <AppBar title="选择目标" />
+      <SearchField onSubmit={_setRealNameKeyword} />
+      <MemberList
+        members={targets}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        onTapMember={_tapOnMember}
+      />
       {pair && (
         <RecommendDialog
           pair={pair}

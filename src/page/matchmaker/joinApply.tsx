@@ -15,7 +15,7 @@ import {
   type PaymentInfo,
 } from '@/model/MatchMakerApply';
 import { Platform } from '@/platform';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 import { Navigator } from '@/shared/navigation';
 import {
   alertColor,
@@ -31,8 +31,6 @@ import {
   strongTextColor,
   surfaceColor,
 } from '@/shared/theme';
-
-export const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 /** The review message and the submit button of one application state. */
 export interface ApplyView {

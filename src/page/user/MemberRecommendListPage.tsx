@@ -12,11 +12,9 @@ import { usePagedList } from '@/component/list/usePagedList';
 import { useLocalCubit } from '@/cubit/provider';
 import { RecommendMemberListStateCubit } from '@/cubit/RecommendMemberListStateCubit';
 import type { UserInfo } from '@/model/UserInfo';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report } from '@/shared/errorReport';
 import { useRouteArgument } from '@/shared/navigation';
 import { alertColor, onPrimaryColor, surfaceColor } from '@/shared/theme';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 const CANCEL_RED = alertColor;
 const LIST_ID = 'recommend-list';

@@ -332,6 +332,22 @@ describe('consent and articles', () => {
     expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(false);
   });
 
+  it('the consent given on this screen is what the next start reads', async () => {
+    pipeline.fake.preferences.clear();
+    await renderLogin();
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    await until(() => screen.queryByText('温馨提示') === null);
+    screen.unmount();
+    // a new process over the same stores
+    GlobalSharedState.resetForTests();
+    StorageUtil.resetForTests();
+    await GlobalSharedState.init();
+    await expect(GlobalSharedState.hasAgreedUserAgreement()).resolves.toBe(true);
+    await renderLogin();
+    expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
   it('no dialog once agreed', async () => {
     await renderLogin();
     expect(screen.queryByText('温馨提示')).toBeNull();

@@ -22,7 +22,6 @@ import { Platform } from '@/platform';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 import { GlobalSharedState } from '@/shared/sharedState';
-import { StorageKeys, StorageUtil } from '@/shared/storage';
 import {
   AppThemeData,
   captionColor,
@@ -73,11 +72,11 @@ export function UserLoginPage() {
   useEffect(() => {
     mounted.current = true;
     let alive = true;
-    (async () => {
-      const storage = await StorageUtil.getInstance();
-      const value = await storage.get(StorageKeys.alreadyAgreeUserAgreement);
-      if (alive && (value === undefined || value === '')) _showDialog();
-    })().catch((error) => devLog('UserLoginPage: reading the consent flag failed', error));
+    GlobalSharedState.hasAgreedUserAgreement()
+      .then((agreed) => {
+        if (alive && !agreed) _showDialog();
+      })
+      .catch((error: unknown) => devLog('UserLoginPage: reading the consent flag failed', error));
     return () => {
       alive = false;
       mounted.current = false;
@@ -175,8 +174,8 @@ export function UserLoginPage() {
   }
 
   const _tapOnAgree = () => {
-    void StorageUtil.getInstance().then((storage) =>
-      storage.setString(StorageKeys.alreadyAgreeUserAgreement, '1'),
+    GlobalSharedState.setAgreedUserAgreement().catch((error: unknown) =>
+      devLog('UserLoginPage: writing the consent flag failed', error),
     );
     setDialogShown(false);
   };
@@ -192,121 +191,115 @@ export function UserLoginPage() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View
-        style={styles.screen}
-        aria-hidden={dialogShown}
-        importantForAccessibility={dialogShown ? 'no-hide-descendants' : 'auto'}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.form}>
-            <Image
-              source={logo}
-              style={styles.logo}
-              accessibilityRole="image"
-              accessibilityLabel="遥禾"
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            accessibilityRole="image"
+            accessibilityLabel="遥禾"
+          />
+          <Text style={styles.slogan}>找对象 找遥禾</Text>
+
+          <View style={styles.field}>
+            <PhoneField
+              placeholder="输入手机号"
+              autoComplete="tel"
+              value={phone}
+              error={phoneError}
+              onChangeText={_updatePhone}
             />
-            <Text style={styles.slogan}>找对象 找遥禾</Text>
+          </View>
 
-            <View style={styles.field}>
-              <PhoneField
-                placeholder="输入手机号"
-                autoComplete="tel"
-                value={phone}
-                error={phoneError}
-                onChangeText={_updatePhone}
+          <View style={styles.field}>
+            <View style={[styles.inputRow, captchaError !== undefined && fieldStyles.inputError]}>
+              <TextInput
+                accessibilityLabel="验证码"
+                placeholder="输入验证码"
+                placeholderTextColor={greyColor}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                // Android's name for it; iOS and the web know the standard one
+                autoComplete={process.env.EXPO_OS === 'android' ? 'sms-otp' : 'one-time-code'}
+                value={captcha}
+                onChangeText={_updateCaptcha}
+                style={[fieldStyles.input, styles.inputInRow]}
               />
-            </View>
-
-            <View style={styles.field}>
-              <View style={[styles.inputRow, captchaError !== undefined && fieldStyles.inputError]}>
-                <TextInput
-                  accessibilityLabel="验证码"
-                  placeholder="输入验证码"
-                  placeholderTextColor={greyColor}
-                  keyboardType="number-pad"
-                  inputMode="numeric"
-                  // Android's name for it; iOS and the web know the standard one
-                  autoComplete={process.env.EXPO_OS === 'android' ? 'sms-otp' : 'one-time-code'}
-                  value={captcha}
-                  onChangeText={_updateCaptcha}
-                  style={[fieldStyles.input, styles.inputInRow]}
-                />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={
-                    secondsLeft === 0 ? '获取验证码' : `获取验证码，${secondsLeft}秒后可重新获取`
-                  }
-                  accessibilityState={{ disabled: !requireEnabled, busy: requestingCaptcha }}
-                  aria-busy={requestingCaptcha}
-                  disabled={!requireEnabled}
-                  onPress={() => void _tapOnRequireCaptcha()}
-                  hitSlop={6}
-                  style={styles.requireButton}
-                >
-                  {requestingCaptcha && (
-                    <ActivityIndicator size="small" color={greyColor} style={styles.requireBusy} />
-                  )}
-                  <Text style={[styles.requireText, !requireEnabled && styles.requireTextDisabled]}>
-                    {_captchaRequireText}
-                  </Text>
-                </Pressable>
-              </View>
-              {captchaError !== undefined && (
-                <Text style={fieldStyles.error} accessibilityLiveRegion="polite">
-                  {captchaError}
-                </Text>
-              )}
-            </View>
-
-            <Text style={styles.caption}>*新用户将自动注册</Text>
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="登录"
-              accessibilityState={{ disabled: !_canSubmitLogin }}
-              disabled={!_canSubmitLogin}
-              onPress={() => void _tapOnLogin()}
-              style={[styles.loginButton, !_canSubmitLogin && styles.loginButtonDisabled]}
-            >
-              <Text style={styles.loginText}>登录</Text>
-            </Pressable>
-
-            <View style={styles.consentRow}>
               <Pressable
-                accessibilityRole="checkbox"
-                accessibilityLabel="我同意该应用的用户协议和隐私政策"
-                accessibilityState={{ checked: agreed }}
-                aria-checked={agreed}
-                onPress={() => _updateIsAgree(!agreed)}
-                hitSlop={8}
-                style={[styles.checkbox, agreed && styles.checkboxChecked]}
+                accessibilityRole="button"
+                accessibilityLabel={
+                  secondsLeft === 0 ? '获取验证码' : `获取验证码，${secondsLeft}秒后可重新获取`
+                }
+                accessibilityState={{ disabled: !requireEnabled, busy: requestingCaptcha }}
+                aria-busy={requestingCaptcha}
+                disabled={!requireEnabled}
+                onPress={() => void _tapOnRequireCaptcha()}
+                hitSlop={6}
+                style={styles.requireButton}
               >
-                {agreed && (
-                  <Text allowFontScaling={false} style={styles.checkMark}>
-                    ✓
-                  </Text>
+                {requestingCaptcha && (
+                  <ActivityIndicator size="small" color={greyColor} style={styles.requireBusy} />
                 )}
+                <Text style={[styles.requireText, !requireEnabled && styles.requireTextDisabled]}>
+                  {_captchaRequireText}
+                </Text>
               </Pressable>
-              <Text style={styles.consentText}>
-                我同意该应用的
-                <Text accessibilityRole="link" style={styles.link} onPress={_tapOnUserAgreement}>
-                  「用户协议」
-                </Text>
-                和
-                <Text accessibilityRole="link" style={styles.link} onPress={_tapOnPrivacyPolicy}>
-                  「隐私政策」
-                </Text>
-              </Text>
             </View>
-
-            {errorLine !== undefined && (
-              <Text style={styles.errorLine} accessibilityLiveRegion="assertive">
-                {errorLine}
+            {captchaError !== undefined && (
+              <Text style={fieldStyles.error} accessibilityLiveRegion="polite">
+                {captchaError}
               </Text>
             )}
           </View>
-        </ScrollView>
-      </View>
+
+          <Text style={styles.caption}>*新用户将自动注册</Text>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="登录"
+            accessibilityState={{ disabled: !_canSubmitLogin }}
+            disabled={!_canSubmitLogin}
+            onPress={() => void _tapOnLogin()}
+            style={[styles.loginButton, !_canSubmitLogin && styles.loginButtonDisabled]}
+          >
+            <Text style={styles.loginText}>登录</Text>
+          </Pressable>
+
+          <View style={styles.consentRow}>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="我同意该应用的用户协议和隐私政策"
+              accessibilityState={{ checked: agreed }}
+              aria-checked={agreed}
+              onPress={() => _updateIsAgree(!agreed)}
+              hitSlop={8}
+              style={[styles.checkbox, agreed && styles.checkboxChecked]}
+            >
+              {agreed && (
+                <Text allowFontScaling={false} style={styles.checkMark}>
+                  ✓
+                </Text>
+              )}
+            </Pressable>
+            <Text style={styles.consentText}>
+              我同意该应用的
+              <Text accessibilityRole="link" style={styles.link} onPress={_tapOnUserAgreement}>
+                「用户协议」
+              </Text>
+              和
+              <Text accessibilityRole="link" style={styles.link} onPress={_tapOnPrivacyPolicy}>
+                「隐私政策」
+              </Text>
+            </Text>
+          </View>
+
+          {errorLine !== undefined && (
+            <Text style={styles.errorLine} accessibilityLiveRegion="assertive">
+              {errorLine}
+            </Text>
+          )}
+        </View>
+      </ScrollView>
       {dialogShown && (
         <ConsentDialog
           onAgree={_tapOnAgree}

@@ -27,7 +27,7 @@ import type { JsonMap } from '@/model/json';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
 import { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
-import { reportErrorAndLog } from '@/shared/errorReport';
+import { report, wasShown } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { Navigator, useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 import {
@@ -38,7 +38,6 @@ import {
   strongTextColor,
   surfaceColor,
 } from '@/shared/theme';
-import { HttpError } from '@/util/interceptor/HttpError';
 
 import { ProfileMediaSwiper } from './ProfileMediaSwiper';
 import {
@@ -55,8 +54,6 @@ import {
 } from './userProfile';
 
 export type { UserProfilePageArgument } from '@/shared/routeArgs';
-
-const report = (error: unknown) => reportErrorAndLog({ exception: error });
 
 /** Personal details, supplementary information and partner wanted. */
 const PROFILE_CATEGORIES = [1, 2, 3] as const;
@@ -78,7 +75,7 @@ export const UNREADABLE_MATCHMAKER_TEXT = '匹配师信息读取失败，请稍�
 
 /** The pipeline has told of every failed request; what else went wrong is told here. */
 function toastUnlessTold(error: unknown, text: string): void {
-  if (!(error instanceof HttpError)) Platform.toast.show(text);
+  if (!wasShown(error)) Platform.toast.show(text);
 }
 
 const textList = (list: unknown[] | undefined): string[] =>
@@ -116,7 +113,6 @@ export function UserProfilePage() {
     readProfile,
   );
   const { load: metas, retry: _loadMetas } = useMetaLoads(PROFILE_CATEGORIES);
-  const [dialogShown, setDialogShown] = useState(false);
 
   // A screen opened for someone closes, saying why; the tab stays and offers to try again.
   useEffect(() => {
@@ -258,20 +254,10 @@ export function UserProfilePage() {
 
   return (
     <View style={styles.screen} testID="user-profile-page">
-      <View
-        style={styles.screen}
-        aria-hidden={dialogShown}
-        importantForAccessibility={dialogShown ? 'no-hide-descendants' : 'auto'}
-      >
-        <AppBar title="资料" />
-        {body}
-      </View>
+      <AppBar title="资料" />
+      {body}
       {profile.status === 'ready' && (
-        <OperationMenu
-          profile={profile.value.info}
-          shownUserId={shownUserId}
-          onDialogShown={setDialogShown}
-        />
+        <OperationMenu profile={profile.value.info} shownUserId={shownUserId} />
       )}
     </View>
   );
@@ -338,15 +324,7 @@ const ICONS: Record<Exclude<OperationItem, 'hide'>, IconName> = {
 };
 
 /** `_buildOperationList`: the floating menu for who looks at this profile. */
-function OperationMenu({
-  profile,
-  shownUserId,
-  onDialogShown,
-}: {
-  profile: UserInfo;
-  shownUserId: string;
-  onDialogShown: (shown: boolean) => void;
-}) {
+function OperationMenu({ profile, shownUserId }: { profile: UserInfo; shownUserId: string }) {
   const userStateCubit = useCubit(UserStateCubit);
   const userState = useCubitState(userStateCubit);
   const viewer = userState.userInfo;
@@ -423,25 +401,16 @@ function OperationMenu({
     });
 
   if (!items.includes('hide')) return <FloatingOperationMenu items={menuItems(null)} />;
-  return (
-    <MenuWithHide
-      key={shownUserId}
-      userId={shownUserId}
-      itemsWith={menuItems}
-      onDialogShown={onDialogShown}
-    />
-  );
+  return <MenuWithHide key={shownUserId} userId={shownUserId} itemsWith={menuItems} />;
 }
 
 /** The own member's menu, whose hide/show item keeps the hidden flag and asks before a change. */
 function MenuWithHide({
   userId,
   itemsWith,
-  onDialogShown,
 }: {
   userId: string;
   itemsWith: (hideItem: FloatingMenuItem) => (FloatingMenuItem | null)[];
-  onDialogShown: (shown: boolean) => void;
 }) {
   const cubit = useLocalCubit(() => {
     const made = new BlockStateCubit(userId);
@@ -453,18 +422,13 @@ function MenuWithHide({
   const [dialogFor, setDialogFor] = useState<boolean | undefined>(undefined);
   const dialogShown = dialogFor !== undefined;
 
-  const showDialog = (shownFor: boolean | undefined) => {
-    setDialogFor(shownFor);
-    onDialogShown(shownFor !== undefined);
-  };
-  useEffect(() => () => onDialogShown(false), [onDialogShown]);
+  const showDialog = (shownFor: boolean | undefined) => setDialogFor(shownFor);
   // A dialog asked for a flag that has changed since (a read-back) would ask the wrong question.
   const stale = dialogFor !== undefined && dialogFor !== hidden;
   useEffect(() => {
     if (!stale) return;
     setDialogFor(undefined);
-    onDialogShown(false);
-  }, [stale, onDialogShown]);
+  }, [stale]);
 
   const _tapOnConfirm = (shownFor: boolean) => {
     // the holder ignores a confirmation while a change is out or once the flag is another one

@@ -6,9 +6,9 @@ import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { isJsonMap } from '@/model/json';
 import { Platform } from '@/platform';
+import { wasShown } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { type EditInfoPageArgument, useRouteArgument } from '@/shared/navigation';
-import { HttpError } from '@/util/http';
 
 export type { EditInfoPageArgument } from '@/shared/routeArgs';
 
@@ -64,5 +64,5 @@ export function useEditedUserInfo({ emptyMeansNew = false }: { emptyMeansNew?: b
  */
 export function reportConfirmFailure(step: string, error: unknown): void {
   devLog(`${step} failed`, error);
-  if (!(error instanceof HttpError)) Platform.toast.show('保存失败，请重试');
+  if (!wasShown(error)) Platform.toast.show('保存失败，请重试');
 }

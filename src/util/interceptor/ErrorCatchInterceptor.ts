@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import { isJsonMap } from '@/model/json';
 import { Platform } from '@/platform';
+import { markShown } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { GlobalSharedState } from '@/shared/sharedState';
 
@@ -164,6 +165,7 @@ export class ErrorCatchInterceptor implements Interceptor {
     const told = detail ? `${error.message}（${detail}）` : error.message;
     devLog(error.code + ': ' + told);
     Platform.toast.show(runMode === 1 ? `${error.code}:${told}` : error.message, TOAST_DURATION_MS);
+    markShown(error);
     return error;
   }
 
