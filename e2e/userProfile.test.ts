@@ -258,12 +258,10 @@ describe('a matchmaker on an own member', () => {
     await screenshot(page, 'user-profile-video-playing');
 
     // a mouse drag to the left pages forward and pauses the video
-    await dragSideways(page, swiper, -280);
-    await waitForDot(profile, 1);
+    await dragToPage(page, profile, swiper, -280, 1);
     assert.equal((await videoState(profile)).paused, true, 'the video paused');
     state = await dots(profile);
     assert.deepEqual(state.colours, [WHITE, PURPLE, WHITE, WHITE]);
-    await sleep(400); // the page comes to rest
     await screenshot(page, 'user-profile-photo-1');
     await dragToPage(page, profile, swiper, -280, 2);
     await dragToPage(page, profile, swiper, 280, 1);
