@@ -21,7 +21,7 @@ export { isAppendOf, isAtEnd, type PagedListProps } from './PagedListParts';
 /** What a row not yet drawn is taken to be high, until the browser has drawn it once. */
 const ROW_GUESS = 80;
 
-const FOCUS_ROOM = 4;
+const FOCUS_ROOM = 6;
 
 const NO_SEPARATORS = {
   highlight: () => undefined,
@@ -153,13 +153,13 @@ const Row = memo(function Row<T>({
   );
   return (
     <View
-      pointerEvents="box-none"
       style={[
-        styles.row,
         // Passed through to the page's CSS: the browser lays out and paints only rows near sight.
         {
           contentVisibility: 'auto',
           containIntrinsicSize: `auto ${height ?? ROW_GUESS}px`,
+          // The skipping clips a row's drawing to its box: a focused card's outline reaches past.
+          overflowClipMargin: `${FOCUS_ROOM}px`,
         } as ViewStyle,
       ]}
     >
@@ -179,8 +179,5 @@ const Row = memo(function Row<T>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // A focused card's outline reaches past its row, whose drawing is clipped to its box: room
-  // around it that takes no room in the layout and no pointer.
-  row: { margin: -FOCUS_ROOM, padding: FOCUS_ROOM },
   columns: { flexDirection: 'row' },
 });
