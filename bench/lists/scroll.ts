@@ -156,6 +156,8 @@ interface Figures {
   over100: number;
   longest: number;
   scriptMs: number;
+  /** Script time of the long frames by what ran it (event, callback, promise). */
+  invokers: Record<string, number>;
   seconds: number;
 }
 
@@ -163,7 +165,11 @@ interface Figures {
 function scrollToTheEnd(row: Locator) {
   return row.evaluate(
     (inList, step) =>
-      new Promise<{ intervals: number[]; scriptMs: number }>((done) => {
+      new Promise<{
+        intervals: number[];
+        scriptMs: number;
+        invokers: Record<string, number>;
+      }>((done) => {
         let el = inList as HTMLElement;
         while (el.parentElement && !/auto|scroll/.test(getComputedStyle(el).overflowY)) {
           el = el.parentElement;
@@ -171,14 +177,19 @@ function scrollToTheEnd(row: Locator) {
         const w = window as unknown as { __pagesDone?: boolean };
         const intervals: number[] = [];
         let scriptMs = 0;
+        const invokers: Record<string, number> = {};
         const observer =
           'PerformanceObserver' in window &&
           PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
             ? new PerformanceObserver((list) => {
                 for (const entry of list.getEntries() as (PerformanceEntry & {
-                  scripts?: { duration: number }[];
+                  scripts?: { duration: number; invokerType?: string; invoker?: string }[];
                 })[]) {
-                  for (const s of entry.scripts ?? []) scriptMs += s.duration;
+                  for (const s of entry.scripts ?? []) {
+                    scriptMs += s.duration;
+                    const by = `${s.invokerType ?? ''} ${(s.invoker ?? '').replace(/\?.*/, '')}`;
+                    invokers[by] = (invokers[by] ?? 0) + s.duration;
+                  }
                 }
               })
             : undefined;
@@ -195,7 +206,7 @@ function scrollToTheEnd(row: Locator) {
             restingSince ??= t;
             if (t - restingSince > 500) {
               observer?.disconnect();
-              done({ intervals, scriptMs });
+              done({ intervals, scriptMs, invokers });
               return;
             }
           } else restingSince = undefined;
@@ -232,7 +243,7 @@ async function oneRun(
   await scenario.open(page, url);
   await waitFor(() => pages.served >= 1, 'the first page');
   const start = Date.now();
-  const { intervals, scriptMs } = await scrollToTheEnd(scenario.firstRow(page));
+  const { intervals, scriptMs, invokers } = await scrollToTheEnd(scenario.firstRow(page));
   const seconds = (Date.now() - start) / 1000;
   if (!(await scenario.atLast(page))) throw new Error('the scroll ended before the last record');
   await context.close();
@@ -243,6 +254,7 @@ async function oneRun(
     over100: intervals.filter((d) => d > 100).length,
     longest: Math.max(...intervals),
     scriptMs,
+    invokers,
     seconds,
   };
 }
@@ -285,7 +297,7 @@ async function main() {
     console.log(`${scenario.title}:`);
     const target = scenario.name === 'grid' ? 5 : 3;
     dirs.forEach((dir, i) => {
-      const of = (key: keyof Figures) => figures[k][i].map((f) => f[key]);
+      const of = (key: Exclude<keyof Figures, 'invokers'>) => figures[k][i].map((f) => f[key]);
       if (dirs.length > 1) console.log(` ${dir}:`);
       console.log(`  frames ${spread(of('frames'), 0)}, seconds ${spread(of('seconds'), 1)}`);
       console.log(
@@ -299,6 +311,16 @@ async function main() {
       console.log(`  frames over 100 ms ${spread(of('over100'), 0)} (target 0)`);
       console.log(`  longest frame ${spread(of('longest'), 0, ' ms')}`);
       console.log(`  script in long animation frames ${spread(of('scriptMs'), 0, ' ms')}`);
+      // Where the script of the long frames came from, summed over the runs.
+      const by: Record<string, number> = {};
+      for (const f of figures[k][i]) {
+        for (const [what, ms] of Object.entries(f.invokers)) by[what] = (by[what] ?? 0) + ms;
+      }
+      const top = Object.entries(by)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 4)
+        .map(([what, ms]) => `${what.trim()} ${Math.round(ms / runs)} ms`);
+      console.log(`  by what ran it, a run: ${top.join('; ')}`);
     });
   });
   rmSync(out, { recursive: true, force: true });
