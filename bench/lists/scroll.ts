@@ -95,15 +95,19 @@ const SCENARIOS: Scenario[] = [
     answer: (real, offset) => {
       const data = (real.data ?? {}) as { data?: Record<string, unknown>[] };
       const proto = data.data?.[0] ?? {};
+      const info = (proto.userInfo ?? {}) as Record<string, unknown>;
       const members = pageFrom(offset, 12, CARDS, (n) => ({
         ...proto,
-        userId: `bench${n}`,
-        realName: `会员${n}`,
+        _id: `bench${n}`,
         phone: `1390000${String(n).padStart(4, '0')}`,
-        areaInfo: '河北省石家庄市桥西区',
-        images: [portrait(n)],
+        userInfo: {
+          ...info,
+          realName: `会员${n}`,
+          areaInfo: '河北省石家庄市桥西区',
+          images: [portrait(n)],
+        },
       }));
-      return { ...real, data: { ...data, data: members } };
+      return { ...real, data: { ...data, count: CARDS, data: members } };
     },
     open: async (page, url) => {
       await page.goto(url);
@@ -135,7 +139,6 @@ const SCENARIOS: Scenario[] = [
       await page.goto(url);
       await loginAs(page, '13800000060');
       await page.getByRole('tab', { name: '我的' }).click({ timeout: 60_000 });
-      await page.getByRole('button', { name: '加盟收益统计' }).click({ timeout: 60_000 });
       await page.getByRole('button', { name: '我的加盟商' }).click({ timeout: 60_000 });
       await page.getByText('加盟商0', { exact: true }).waitFor({ timeout: 60_000 });
       await slowDown(page);
@@ -223,9 +226,12 @@ async function oneRun(
   scenario: Scenario,
   url: string,
   browser: Awaited<ReturnType<typeof launch>>,
+  pictures = true,
 ): Promise<Figures> {
   const context = await phone(browser);
   const page = await context.newPage();
+  // The lists' pictures never arrive: each shows its placeholder (or nothing).
+  if (!pictures) await page.route('**/files/seed-portrait-*', (route) => route.abort());
   const pages = { served: 0 };
   await page.route(scenario.pages, async (route: Route) => {
     const parts = new URL(route.request().url()).pathname.split('/');
@@ -268,6 +274,8 @@ async function main() {
   const server = await startDevServer(apiPort, join(out, 'data'));
   const browser = await launch();
   const webs = await Promise.all(dirs.map((dir: string) => serveStatic(dir)));
+  // BENCH_NO_PICTURES=1,... : the builds (by their place in BENCH_WEB_DIRS) run without pictures.
+  const noPictures = (process.env.BENCH_NO_PICTURES ?? '').split(',').filter(Boolean).map(Number);
   const wanted = (process.env.BENCH_SCROLL ?? 'grid,members,franchisees').split(',');
   const scenarios = SCENARIOS.filter((s) => wanted.includes(s.name));
   const figures: Figures[][][] = scenarios.map(() => dirs.map(() => []));
@@ -279,7 +287,10 @@ async function main() {
           ? dirs.map((_d: string, i: number) => i)
           : dirs.map((_d: string, i: number) => dirs.length - 1 - i);
       for (const [k, scenario] of scenarios.entries()) {
-        for (const i of order) figures[k][i].push(await oneRun(scenario, webs[i].url, browser));
+        for (const i of order) {
+          const pictures = !noPictures.includes(i);
+          figures[k][i].push(await oneRun(scenario, webs[i].url, browser, pictures));
+        }
       }
       loads.push(loadavg()[0]);
     }
@@ -298,7 +309,7 @@ async function main() {
     const target = scenario.name === 'grid' ? 5 : 3;
     dirs.forEach((dir, i) => {
       const of = (key: Exclude<keyof Figures, 'invokers'>) => figures[k][i].map((f) => f[key]);
-      if (dirs.length > 1) console.log(` ${dir}:`);
+      if (dirs.length > 1) console.log(` ${dir}${noPictures.includes(i) ? ' (no pictures)' : ''}:`);
       console.log(`  frames ${spread(of('frames'), 0)}, seconds ${spread(of('seconds'), 1)}`);
       console.log(
         `  late frames (> 16.7 ms) ${spread(
