@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import {
+  isAppendOf,
   type PagedListProps,
   REFRESH_ACTIONS,
   useEndReached,
@@ -67,8 +68,10 @@ export function PagedList<T>({
     scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false }),
   );
 
-  // A new page is drawn in the background, in slices between frames; what is shown stays until then.
-  const shown = useDeferredValue(data);
+  // A next page is drawn in the background, in slices between frames, what is shown staying until
+  // then; any other change (a row gone, a refresh) at once, as the code that moves focus expects.
+  const deferred = useDeferredValue(data);
+  const shown = deferred.length < data.length && isAppendOf(deferred, data) ? deferred : data;
   const rows = useMemo(() => rowsOf(shown, numColumns), [shown, numColumns]);
 
   return (
