@@ -159,6 +159,8 @@ interface Figures {
   over100: number;
   longest: number;
   scriptMs: number;
+  /** Style and layout time of the long frames. */
+  layoutMs: number;
   /** Script time of the long frames by what ran it (event, callback, promise). */
   invokers: Record<string, number>;
   seconds: number;
@@ -171,6 +173,7 @@ function scrollToTheEnd(row: Locator) {
       new Promise<{
         intervals: number[];
         scriptMs: number;
+        layoutMs: number;
         invokers: Record<string, number>;
       }>((done) => {
         let el = inList as HTMLElement;
@@ -180,6 +183,7 @@ function scrollToTheEnd(row: Locator) {
         const w = window as unknown as { __pagesDone?: boolean };
         const intervals: number[] = [];
         let scriptMs = 0;
+        let layoutMs = 0;
         const invokers: Record<string, number> = {};
         const observer =
           'PerformanceObserver' in window &&
@@ -187,7 +191,11 @@ function scrollToTheEnd(row: Locator) {
             ? new PerformanceObserver((list) => {
                 for (const entry of list.getEntries() as (PerformanceEntry & {
                   scripts?: { duration: number; invokerType?: string; invoker?: string }[];
+                  styleAndLayoutStart?: number;
                 })[]) {
+                  if (entry.styleAndLayoutStart) {
+                    layoutMs += entry.startTime + entry.duration - entry.styleAndLayoutStart;
+                  }
                   for (const s of entry.scripts ?? []) {
                     scriptMs += s.duration;
                     const by = `${s.invokerType ?? ''} ${(s.invoker ?? '').replace(/\?.*/, '')}`;
@@ -209,7 +217,7 @@ function scrollToTheEnd(row: Locator) {
             restingSince ??= t;
             if (t - restingSince > 500) {
               observer?.disconnect();
-              done({ intervals, scriptMs, invokers });
+              done({ intervals, scriptMs, layoutMs, invokers });
               return;
             }
           } else restingSince = undefined;
@@ -249,7 +257,7 @@ async function oneRun(
   await scenario.open(page, url);
   await waitFor(() => pages.served >= 1, 'the first page');
   const start = Date.now();
-  const { intervals, scriptMs, invokers } = await scrollToTheEnd(scenario.firstRow(page));
+  const { intervals, scriptMs, layoutMs, invokers } = await scrollToTheEnd(scenario.firstRow(page));
   const seconds = (Date.now() - start) / 1000;
   if (!(await scenario.atLast(page))) throw new Error('the scroll ended before the last record');
   await context.close();
@@ -260,6 +268,7 @@ async function oneRun(
     over100: intervals.filter((d) => d > 100).length,
     longest: Math.max(...intervals),
     scriptMs,
+    layoutMs,
     invokers,
     seconds,
   };
@@ -322,6 +331,9 @@ async function main() {
       console.log(`  frames over 100 ms ${spread(of('over100'), 0)} (target 0)`);
       console.log(`  longest frame ${spread(of('longest'), 0, ' ms')}`);
       console.log(`  script in long animation frames ${spread(of('scriptMs'), 0, ' ms')}`);
+      console.log(
+        `  style and layout in long animation frames ${spread(of('layoutMs'), 0, ' ms')}`,
+      );
       // Where the script of the long frames came from, summed over the runs.
       const by: Record<string, number> = {};
       for (const f of figures[k][i]) {
