@@ -9,9 +9,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { serveStatic } from '../../e2e/static.mjs';
+import { loginAs } from '../../e2e/support';
 import { spread } from '../support/spread';
 import {
   CPU_SLOWDOWN,
@@ -133,6 +134,109 @@ async function oneRun(url: string, browser: Awaited<ReturnType<typeof launch>>, 
   return { first, later, chunks: chunks.length };
 }
 
+// Member rows: the matchmaker's member list, a tap on a row until the member's profile shows
+// their name, a fresh profile each run; the longest event of those taps is their INP.
+const MEMBER_PHONE = '13800000017';
+
+async function memberTapRun(url: string, browser: Awaited<ReturnType<typeof launch>>) {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await installWatch(page);
+  await page.goto(url);
+  await loginAs(page, '13800000001');
+  await page.getByRole('tab', { name: '会员', exact: true }).click({ timeout: 60_000 });
+  const row = page.getByRole('button', { name: `${memberName} ` });
+  await row.waitFor({ timeout: 60_000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const taps: Tap[] = [];
+  for (let i = 0; i <= LATER; i++) {
+    if (i > 0) {
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.getByRole('button', { name: '返回' }).waitFor({ state: 'detached' });
+    }
+    taps.push(await tapTarget(page, row, memberName));
+  }
+  await context.close();
+  return taps;
+}
+
+let memberName = '';
+
+/** As `tapCard`, for any target. */
+async function tapTarget(page: Page, target: Locator, name: string): Promise<Tap> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { __shown: Promise<number> };
+    w.__shown = new Promise<number>((done) => {
+      // Only what changed is looked at: a scan of the whole page would add to the time.
+      const observer = new MutationObserver((records) => {
+        const seen = records.some((r) =>
+          r.type === 'characterData'
+            ? (r.target.textContent ?? '').includes(text)
+            : [...r.addedNodes].some((n) => (n.textContent ?? '').includes(text)),
+        );
+        if (!seen) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }, name);
+  await target.click();
+  // Event entries are reported a little after the frame.
+  return page.evaluate(async () => {
+    const w = window as unknown as {
+      __shown: Promise<number>;
+      __downAt: number;
+      __events: { start: number; duration: number }[];
+    };
+    const shown = await w.__shown;
+    await new Promise((r) => setTimeout(r, 300));
+    const mine = w.__events.filter((e) => e.start >= w.__downAt - 1);
+    return {
+      ms: shown - w.__downAt,
+      longestEvent: Math.max(0, ...mine.map((e) => e.duration)),
+    };
+  });
+}
+
+async function memberTaps(urls: string[], browser: Awaited<ReturnType<typeof launch>>) {
+  const user = (await (await fetch(`${api}/dev/users/${MEMBER_PHONE}`)).json()) as {
+    data: { info: { realName: string } };
+  };
+  memberName = user.data.info.realName;
+  const all: Tap[][][] = urls.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    const order = urls.map((_u, i) => (run % 2 === 0 ? i : urls.length - 1 - i));
+    for (const i of order) all[i].push(await memberTapRun(urls[i], browser));
+  }
+  return all;
+}
+
+function printMemberTaps(dirs: string[], all: Tap[][][]) {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(
+    `a tap on a member row until the profile shows the name, ${LATER + 1} taps a run, CPU slowed ` +
+      `${CPU_SLOWDOWN}x, 390x844; ${runs} runs (fresh profiles), min / median / max`,
+  );
+  dirs.forEach((dir, d) => {
+    if (dirs.length > 1) console.log(`${dir}:`);
+    const later = all[d].map((taps) => median(taps.slice(1).map((t) => t.ms)));
+    const inp = all[d].map((taps) => Math.max(...taps.map((t) => t.longestEvent)));
+    console.log(
+      `  first tap ${spread(
+        all[d].map((taps) => taps[0].ms),
+        0,
+        ' ms',
+      )}`,
+    );
+    console.log(`  later taps, median of ${LATER} per run ${spread(later, 0, ' ms')}`);
+    console.log(
+      `  longest event of the row taps (INP) ${spread(inp, 0, ' ms')} (target <= 200 ms)`,
+    );
+  });
+}
+
 let targetName = '';
 
 async function main() {
@@ -150,16 +254,30 @@ async function main() {
   const webs = await Promise.all(dirs.map((dir: string) => serveStatic(dir)));
   const all: Awaited<ReturnType<typeof oneRun>>[][] = dirs.map(() => []);
   const loads: number[] = [];
+  // BENCH_TAPS=cards,members picks the sections.
+  const sections = (process.env.BENCH_TAPS ?? 'cards,members').split(',');
+  let members: Tap[][][] | undefined;
   try {
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; sections.includes('cards') && run < runs; run++) {
       const order = dirs.map((_d: string, i: number) => (run % 2 === 0 ? i : dirs.length - 1 - i));
       for (const i of order) all[i].push(await oneRun(webs[i].url, browser, user.data.account._id));
       loads.push(loadavg()[0]);
+    }
+    if (sections.includes('members')) {
+      members = await memberTaps(
+        webs.map((web) => web.url),
+        browser,
+      );
     }
   } finally {
     await browser.close();
     await Promise.all(webs.map((web) => web.close()));
     server.kill('SIGTERM');
+  }
+  if (members) printMemberTaps(dirs, members);
+  if (!sections.includes('cards')) {
+    rmSync(out, { recursive: true, force: true });
+    return;
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   console.log(

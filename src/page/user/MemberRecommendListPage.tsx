@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -8,6 +8,7 @@ import { keepFocusInList } from '@/component/list/focusInList';
 import { MemberRow, RowGap } from '@/component/list/MemberRow';
 import { PagedList } from '@/component/list/PagedList';
 import { EmptyArea, PersonListFrame, personListStyles } from '@/component/list/PersonListFrame';
+import { useRecordKeys, useStableCallback } from '@/component/list/rowKeys';
 import { usePagedList } from '@/component/list/usePagedList';
 import { useLocalCubit } from '@/cubit/provider';
 import { RecommendMemberListStateCubit } from '@/cubit/RecommendMemberListStateCubit';
@@ -38,14 +39,20 @@ export function MemberRecommendListPage() {
       .then(() => requestAnimationFrame(refocus))
       .catch(report);
   };
+  const onCancel = useStableCallback(_cancelRecommend);
+  const renderItem: ListRenderItem<UserInfo> = useCallback(
+    ({ item }) => <RecommendRow user={item} onCancel={onCancel} />,
+    [onCancel],
+  );
+  const keyExtractor = useRecordKeys(state, userKey);
 
   return (
     <PersonListFrame title="推荐列表">
       <PagedList
         testID={LIST_ID}
         data={state}
-        keyExtractor={(user, index) => `${user.userId ?? ''}#${index}`}
-        renderItem={({ item }) => <RecommendRow user={item} onCancel={_cancelRecommend} />}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
         ItemSeparatorComponent={RowGap}
         refreshing={refreshing}
         onRefresh={onRefresh}
@@ -62,7 +69,15 @@ export function MemberRecommendListPage() {
  * A row that swipes open from the end side to its one action. The action is also in the keyboard
  * order: focusing it opens the pane, so that what is focused can be seen.
  */
-function RecommendRow({ user, onCancel }: { user: UserInfo; onCancel: (userId: string) => void }) {
+const userKey = (user: UserInfo) => user.userId ?? '';
+
+const RecommendRow = memo(function RecommendRow({
+  user,
+  onCancel,
+}: {
+  user: UserInfo;
+  onCancel: (userId: string) => void;
+}) {
   const swipeable = useRef<SwipeableMethods>(null);
   const name = user.realName ?? '';
 
@@ -96,7 +111,7 @@ function RecommendRow({ user, onCancel }: { user: UserInfo; onCancel: (userId: s
       </View>
     </ReanimatedSwipeable>
   );
-}
+});
 
 /** A drawn cross in a ring, so that the action needs no icon font. */
 function CancelIcon() {
