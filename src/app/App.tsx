@@ -10,6 +10,7 @@ import { Platform } from '@/platform';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { ToastHost } from '@/platform/toast';
 import { devLog } from '@/shared/log';
+import { GlobalSharedState } from '@/shared/sharedState';
 import { TapShieldHost } from '@/shared/tapShield';
 
 import type * as Routes from './routes';
@@ -88,7 +89,7 @@ export function App() {
       // The frame's and the first screens' code arrives during the minimum splash.
       const frame = loadFrame().then((m) => {
         setFrame(() => m.ApplicationFrame);
-        return m.preloadScreens();
+        return m.preloadScreens(GlobalSharedState.token !== '');
       });
       const [load] = await Promise.allSettled([
         _loadApp(userStateCubit, globalConfigStateCubit),
