@@ -13,7 +13,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // On the web the native stack draws no transition either: it shows the top screen and keeps the
@@ -64,13 +64,23 @@ function WebStackNavigator({
     screenLayout,
   });
   const { colors } = useTheme();
+  // A push is drawn in a transition: the tap's frame paints at once, and the new screen's first
+  // render and its effects (its requests) follow without holding up the input. Anything else
+  // (back, replace, reset) is drawn at once.
+  const drawn = useDeferredValue(state);
+  const pushing =
+    drawn !== state &&
+    drawn.routes.length < state.routes.length &&
+    drawn.routes.every((route, i) => state.routes[i].key === route.key);
+  const routes = pushing ? state.routes.slice(0, drawn.routes.length) : state.routes;
+  const index = pushing ? drawn.index : state.index;
   return (
     <NavigationContent>
       <View style={styles.fill}>
-        {state.routes.map((route, i) => (
+        {routes.map((route, i) => (
           <Scene
             key={route.key}
-            focused={i === state.index}
+            focused={i === index}
             background={colors.background}
             render={descriptors[route.key].render}
           />
