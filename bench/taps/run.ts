@@ -72,7 +72,11 @@ async function tapCard(page: Page, card: string, name: string): Promise<Tap> {
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
   }, name);
-  await page.getByTestId('recommend-grid').getByRole('button', { name: card, exact: true }).click();
+  // A card is named by its title and then its area: "卡片1" must not find "卡片10".
+  await page
+    .getByTestId('recommend-grid')
+    .getByRole('button', { name: new RegExp(`^${card}( |$)`) })
+    .click();
   // Event entries are reported a little after the frame.
   return page.evaluate(async () => {
     const w = window as unknown as {

@@ -12,6 +12,7 @@ import { Platform } from '@/platform';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { ToastHost } from '@/platform/toast';
 import { devLog } from '@/shared/log';
+import { GlobalSharedState } from '@/shared/sharedState';
 import { TapShieldHost } from '@/shared/tapShield';
 import { surfaceColor } from '@/shared/theme';
 
@@ -95,7 +96,7 @@ export function App() {
       // The frame's and the first screens' code arrives during the minimum splash.
       const frame = loadFrame().then((m) => {
         setFrame(() => m.ApplicationFrame);
-        return m.preloadScreens();
+        return m.preloadScreens(GlobalSharedState.token !== '');
       });
       const [load] = await Promise.allSettled([
         _loadApp(userStateCubit, globalConfigStateCubit),

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { ErrorBoundary } from '@/shared/errorReport';
 import { renderScreen } from '@/testing/screenTestUtils';
 
-import { lazyScreen, SCREEN_LOAD_FAILED_TEXT, SCREEN_RETRY_LABEL } from './routes';
+import { lazyScreen, SCREEN_LOAD_FAILED_TEXT, SCREEN_RETRY_LABEL, startScreens } from './routes';
 
 /** A screen's code whose every fetch is answered by the test. */
 function heldLoader() {
@@ -93,5 +93,22 @@ describe('a screen whose code is fetched on first use', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('the screens fetched while the splash shows', () => {
+  it.each([
+    {
+      name: 'without a stored login: the login screen alone',
+      stored: false,
+      expected: ['/user/login'],
+    },
+    {
+      name: 'with a stored login: the login screen too (the token may be rejected), binding and the tabs',
+      stored: true,
+      expected: ['/user/login', '/user/invite_code/edit', '/match/recommend', '/user/center'],
+    },
+  ])('$name', ({ stored, expected }) => {
+    expect([...startScreens(stored)].sort()).toEqual([...expected].sort());
   });
 });

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   Component,
   type ComponentType,
@@ -26,6 +25,8 @@ import {
   settleLeftRoutes,
 } from '@/shared/navigation';
 import { appTheme, AppThemeData, secondaryTextColor, surfaceColor } from '@/shared/theme';
+
+import { createAppStackNavigator } from './stack';
 
 export type { RouteTable } from '@/shared/navigation';
 
@@ -196,15 +197,20 @@ const screens = {
 } satisfies Record<Exclude<RouteName, '/'>, LazyScreen>;
 
 /**
- * Fetches the screens a start can lead to at once (login, binding, the user centre tab), so that
- * they are in place when the splash ends. The others are fetched when first opened.
+ * The screens a start can lead to at once. Without a stored login it can only be the login
+ * screen; with one, a rejected token leads there too, or the binding, or the tabs.
  */
-export function preloadScreens(): Promise<unknown> {
-  const first = [
-    screens['/user/login'],
-    screens['/user/invite_code/edit'],
-    screens['/user/center'],
-  ];
+export function startScreens(withStoredLogin: boolean): Exclude<RouteName, '/'>[] {
+  if (!withStoredLogin) return ['/user/login'];
+  return ['/user/login', '/user/invite_code/edit', '/match/recommend', '/user/center'];
+}
+
+/**
+ * Fetches the screens a start can lead to, so that they are in place when the splash ends. The
+ * others are fetched once the first screen is shown (`prefetchScreens`) or when first opened.
+ */
+export function preloadScreens(withStoredLogin = true): Promise<unknown> {
+  const first = startScreens(withStoredLogin).map((name) => screens[name]);
   return Promise.allSettled(first.map((screen) => screen.preload()));
 }
 
@@ -250,7 +256,7 @@ export function routes(): RouteTable {
   return table;
 }
 
-const Stack = createNativeStackNavigator<RouteArgs>();
+const Stack = createAppStackNavigator<RouteArgs>();
 
 function screenLayout({ children }: { children: ReactNode }) {
   // A screen that fails to render leaves an empty page with its way back; the app goes on.

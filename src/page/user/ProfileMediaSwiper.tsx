@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/component/icons';
@@ -20,15 +20,29 @@ export interface MediaSwiperProps {
   height: number;
 }
 
-/** The video first (when there is one), then the photos; a dot per medium. */
-export function ProfileMediaSwiper(props: MediaSwiperProps) {
-  // One player per screen, made only for a profile with a video.
-  return props.video ? (
-    <VideoMediaSwiper {...props} video={props.video} />
-  ) : (
-    <MediaPages {...props} videoCubit={undefined} />
-  );
-}
+const sameList = (a: string[], b: string[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
+/**
+ * The video first (when there is one), then the photos; a dot per medium. Drawn again only when
+ * the media or the size change: the screen around it renders again as its other parts arrive.
+ */
+export const ProfileMediaSwiper = memo(
+  function ProfileMediaSwiper(props: MediaSwiperProps) {
+    // One player per screen, made only for a profile with a video.
+    return props.video ? (
+      <VideoMediaSwiper {...props} video={props.video} />
+    ) : (
+      <MediaPages {...props} videoCubit={undefined} />
+    );
+  },
+  (a, b) =>
+    a.video === b.video &&
+    a.height === b.height &&
+    a.onPreviewImage === b.onPreviewImage &&
+    a.onPreviewVideo === b.onPreviewVideo &&
+    sameList(a.images, b.images),
+);
 
 function VideoMediaSwiper(props: MediaSwiperProps & { video: string }) {
   const player = useVideoPlayer(props.video, (p) => {

@@ -95,6 +95,26 @@ async function callNumber(phone: string | undefined, missing: string): Promise<v
   else devLog(`launch ${url} failed`);
 }
 
+const _previewImage = (address: string) =>
+  Navigator.pushNamed('/common/image_preview', { image: { uri: address } });
+const _previewVideo = (address: string) =>
+  Navigator.pushNamed('/common/video_preview', { video: address });
+
+/**
+ * False until the frame after `ready` first holds: the person's name (and the pager's frame, which
+ * draws its pages once it knows its size) is painted first, the fields and the menu in the frame
+ * after.
+ */
+function useShownAfterFirstFrame(ready: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!ready || shown) return;
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [ready, shown]);
+  return shown;
+}
+
 /**
  * "/user/profile" and the "资料" tab: one user's media, base information, certifications and
  * fields, with the like control or the operation menu depending on who looks.
@@ -124,12 +144,8 @@ export function UserProfilePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [profile]);
 
-  const _previewImage = (address: string) =>
-    Navigator.pushNamed('/common/image_preview', { image: { uri: address } });
-  const _previewVideo = (address: string) =>
-    Navigator.pushNamed('/common/video_preview', { video: address });
-
   const { width } = useWindowDimensions();
+  const restShown = useShownAfterFirstFrame(profile.status === 'ready');
 
   const _buildProfile = ({ info, raw }: { info: UserInfo; raw: JsonMap }) => {
     const viewerInfo = userState.userInfo;
@@ -226,7 +242,7 @@ export function UserProfilePage() {
           height={Math.min(width, 640)}
         />
         {_buildBaseUserInfoView()}
-        {_buildUserInfoList()}
+        {restShown && _buildUserInfoList()}
       </ScrollView>
     );
   };
@@ -256,7 +272,7 @@ export function UserProfilePage() {
     <View style={styles.screen} testID="user-profile-page">
       <AppBar title="资料" />
       {body}
-      {profile.status === 'ready' && (
+      {profile.status === 'ready' && restShown && (
         <OperationMenu profile={profile.value.info} shownUserId={shownUserId} />
       )}
     </View>
