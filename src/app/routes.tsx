@@ -27,6 +27,7 @@ import {
 import { appTheme, AppThemeData, secondaryTextColor, surfaceColor } from '@/shared/theme';
 
 import { createAppStackNavigator } from './stack';
+import { untilUserQuiet } from './userQuiet';
 
 export type { RouteTable } from '@/shared/navigation';
 
@@ -223,6 +224,8 @@ export const PREFETCH_DELAY_MS = 1500;
  */
 export async function prefetchScreens(): Promise<void> {
   for (const screen of Object.values(screens)) {
+    // Each chunk's code runs in one long frame: not while the user scrolls.
+    await untilUserQuiet();
     try {
       await screen.preload();
     } catch {
