@@ -17,9 +17,7 @@ import {
   dev,
   type DevUser,
   heading,
-  loginAs,
-  newPhone,
-  openApp,
+  loggedInPage,
   screenshot,
   sharedBrowser,
 } from './support';
@@ -35,14 +33,8 @@ const browser = sharedBrowser();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Logged in, then on a phone's pace: the CPU slowed 4×, where a second tap beats the first screen. */
-async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhone(browser()));
-  await loginAs(page, phone);
-  await page.getByRole('tab').first().waitFor({ timeout: 30_000 });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
+const loggedIn = (phone: string) =>
+  loggedInPage(browser(), phone, { timeout: 30_000, cpuSlowdown: 4 });
 
 interface Opener {
   name: string;

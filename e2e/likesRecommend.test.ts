@@ -18,9 +18,7 @@ import {
   captcha,
   dev,
   type DevUser,
-  loginAs,
-  newPhone,
-  openApp,
+  loggedInPage,
   screenshot,
   sharedBrowser,
   sleep,
@@ -71,12 +69,7 @@ async function memberGridShows(memberPage: Page, name: string, other: string): P
   return (await gridCard(memberPage, name).count()) > 0;
 }
 
-async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhone(browser()));
-  await loginAs(page, phone);
-  await page.getByRole('tab').first().waitFor({ timeout: 20_000 });
-  return page;
-}
+const loggedIn = (phone: string) => loggedInPage(browser(), phone);
 
 async function openLikeList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();

@@ -10,9 +10,7 @@ import {
   button,
   dev,
   type DevUser,
-  loginAs,
-  newPhone,
-  openApp,
+  loggedInPage,
   screenshot,
   sharedBrowser,
   sleep,
@@ -25,12 +23,7 @@ afterEach(async () => {
   await dev('DELETE', '/dev/faults');
 });
 
-async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhone(browser()));
-  await loginAs(page, phone);
-  await page.getByRole('tab').first().waitFor({ timeout: 20_000 });
-  return page;
-}
+const loggedIn = (phone: string) => loggedInPage(browser(), phone);
 
 async function until(
   condition: () => Promise<boolean>,

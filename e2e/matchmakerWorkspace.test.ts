@@ -9,9 +9,9 @@ import { encodePng, fixtureWriter, turnWheel } from './fixtures';
 import {
   button,
   dev,
+  loggedInPage,
   loginAs,
   newPhoneInTimeZone,
-  openApp,
   screenshot,
   sharedBrowser,
   sleep,
@@ -53,10 +53,8 @@ after(async () => {
 });
 
 async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhoneInTimeZone(browser(), TIME_ZONE));
-  await loginAs(page, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20_000 });
-  return page;
+  const context = await newPhoneInTimeZone(browser(), TIME_ZONE);
+  return loggedInPage(browser(), phone, { context, tab: '我的' });
 }
 
 async function openFromCentre(page: Page, entry: string): Promise<void> {

@@ -22,7 +22,7 @@ import {
   captcha,
   dev,
   freshPhone,
-  loginAs,
+  loggedInPage,
   screenshot,
   sharedBrowser,
   waitForVisibleText,
@@ -196,11 +196,7 @@ function noProblems(): void {
 async function loggedIn(phone: string, long = false): Promise<Page> {
   const context = await narrowPhone();
   if (long) await withLongNames(context);
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await loginAs(page, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20_000 });
-  return page;
+  return loggedInPage(browser(), phone, { context, tab: '我的' });
 }
 
 async function openFromCentre(page: Page, entry: string): Promise<void> {

@@ -18,9 +18,7 @@ import {
   captcha,
   dev,
   type DevUser,
-  loginAs,
-  newPhone,
-  openApp,
+  loggedInPage,
   screenshot,
   sharedBrowser,
   sleep,
@@ -45,13 +43,13 @@ async function likedByReadyUser(phone: string): Promise<boolean> {
 
 /** A logged-in page that records every write it sends. */
 async function loggedIn(phone: string): Promise<{ page: Page; writes: string[] }> {
-  const page = await openApp(await newPhone(browser()));
   const writes: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'PUT') writes.push(new URL(request.url()).pathname);
+  const page = await loggedInPage(browser(), phone, {
+    watch: (page) =>
+      page.on('request', (request) => {
+        if (request.method() === 'PUT') writes.push(new URL(request.url()).pathname);
+      }),
   });
-  await loginAs(page, phone);
-  await page.getByRole('tab').first().waitFor({ timeout: 20_000 });
   return { page, writes };
 }
 
