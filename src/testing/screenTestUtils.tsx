@@ -85,3 +85,6 @@ export { BELOW, UNDER_TEST };
 export function routeStack(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
+
+/** For `findBy…` queries that wait on the local server: longer than the library's 1 s. */
+export const NETWORK = { timeout: 5000 };

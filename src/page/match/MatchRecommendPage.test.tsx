@@ -8,7 +8,6 @@ import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { RecommendData } from '@/model/RecommendData';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
-import type { FakePlatform } from '@/platform/fake';
 import { Navigator } from '@/shared/navigation';
 import {
   currentRouteName,
@@ -16,14 +15,7 @@ import {
   renderScreen,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
-import type { TestServer } from '@/testing/testServer';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import {
   EMPTY_TEXT,
@@ -42,8 +34,6 @@ const cards = (prefix: string, n: number): Card[] =>
     url: `userid://${prefix}${i}`,
   }));
 
-let server: TestServer;
-let fake: FakePlatform;
 /** The whole list behind each endpoint; a request answers the slice from its offset. */
 let lists: Record<'national' | 'recommend' | 'library', Card[]>;
 /** When set, answers wait until released, in the order they came. */
@@ -60,12 +50,8 @@ const FAILURES = {
   dropped: (res: ServerResponse) => res.socket?.destroy(),
 };
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server, fake } = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   lists = { national: cards('公告', 14), recommend: cards('推荐', 5), library: cards('资料', 30) };
   holding = false;
   held = [];
@@ -89,7 +75,6 @@ beforeEach(() => {
     else answer();
   };
 });
-afterEach(releasePipeline);
 
 function userHolder(isMatchMaker: boolean): UserStateCubit {
   const cubit = new UserStateCubit();
