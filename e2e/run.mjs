@@ -45,6 +45,7 @@ try {
   process.exit(1);
 }
 
+// An empty E2E_ONLY runs every file, as an unset one does.
 const only = process.env.E2E_ONLY?.split(',').filter(Boolean);
 let exitCode = 1;
 const web = await serveStatic(webDir);
@@ -52,7 +53,7 @@ try {
   const files = readdirSync(import.meta.dirname)
     .filter((f) => f.endsWith('.test.ts'))
     // E2E_ONLY: one or more parts of file names, separated by commas.
-    .filter((f) => !only || only.some((part) => f.includes(part)))
+    .filter((f) => !only?.length || only.some((part) => f.includes(part)))
     .sort()
     .map((f) => join(import.meta.dirname, f));
   // Asynchronous: the static server of this process must keep answering while the tests run.
