@@ -19,7 +19,7 @@ const WARM_UP = 300;
 
 async function bundle(): Promise<string> {
   const root = path.resolve(__dirname, '../..');
-  const standIn = path.join(__dirname, 'web/platform.ts');
+  const standIn = path.join(__dirname, '../support/platformStandIn.ts');
   const result = await build({
     entryPoints: [path.join(__dirname, 'web/page.ts')],
     bundle: true,
