@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { Client } from '../devserver/src/testing/client';
 import {
   LAST_RECOMMENDED_WOMAN as LIKED,
   NETWORK_MATCHMAKER,
@@ -11,11 +10,9 @@ import {
   RECOMMENDING_MATCHMAKER as MATCHMAKER,
 } from './accounts';
 import {
-  apiUrl,
   button,
-  captcha,
-  dev,
-  type DevUser,
+  clientAs,
+  devUser,
   heading,
   loggedInPage,
   screenshot,
@@ -126,9 +123,8 @@ const centreEntry = (label: string, route: string, title: string): Opener => ({
 
 describe('a double click opens one screen', () => {
   it('an ordinary user: grid card, filter, user-centre entries, like card', async () => {
-    const api = new Client(apiUrl);
-    await api.login(ORDINARY, captcha);
-    const liked = (await dev<DevUser>('GET', `/dev/users/${LIKED}`)).account._id;
+    const api = await clientAs(ORDINARY);
+    const liked = (await devUser(LIKED)).account._id;
     const like = await api.put(`/user/like/${liked}`);
     assert.deepEqual((like.body as { data: unknown }).data, { isLike: true });
 

@@ -14,6 +14,7 @@ import {
   button,
   dev,
   type DevUser,
+  devUser,
   freshPhone,
   heading,
   loggedInPage,
@@ -37,7 +38,7 @@ async function fault(rule: object | object[]): Promise<void> {
 }
 
 async function readUser(phone: string): Promise<DevUser & { parts: Record<string, JsonMap> }> {
-  return dev('GET', `/dev/users/${phone}`);
+  return devUser(phone);
 }
 type JsonMap = Record<string, unknown>;
 

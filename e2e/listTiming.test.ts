@@ -6,15 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MATCHMAKER, READY_USER } from './accounts';
-import {
-  button,
-  dev,
-  type DevUser,
-  loggedInPage,
-  screenshot,
-  sharedBrowser,
-  sleep,
-} from './support';
+import { button, dev, devUser, loggedInPage, screenshot, sharedBrowser, sleep } from './support';
 
 const FAILURE = '服务器繁忙';
 
@@ -96,7 +88,7 @@ const LISTS: ListCase[] = [
     name: 'the recommendation list',
     path: '/v1/matchmaker/recommend_list/*/*/12',
     open: async () => {
-      const member = await dev<DevUser>('GET', `/dev/users/${READY_USER}`);
+      const member = await devUser(READY_USER);
       const name = String(member.info?.realName);
       const page = await loggedIn(MATCHMAKER);
       await page.getByRole('tab', { name: '会员' }).click();

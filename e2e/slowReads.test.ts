@@ -5,7 +5,6 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { Client } from '../devserver/src/testing/client';
 import {
   HIDDEN_MEMBER as HIDDEN,
   MATCHMAKER,
@@ -13,11 +12,10 @@ import {
   READY_USER,
 } from './accounts';
 import {
-  apiUrl,
   button,
-  captcha,
+  clientAs,
   dev,
-  type DevUser,
+  devUser,
   loggedInPage,
   screenshot,
   sharedBrowser,
@@ -31,14 +29,9 @@ afterEach(async () => {
   await dev('DELETE', '/dev/faults');
 });
 
-async function user(phone: string): Promise<DevUser> {
-  return dev<DevUser>('GET', `/dev/users/${phone}`);
-}
-
 async function likedByReadyUser(phone: string): Promise<boolean> {
-  const api = new Client(apiUrl);
-  await api.login(READY_USER, captcha);
-  return (await api.get(`/user/isLike/${(await user(phone)).account._id}`)).body.data as boolean;
+  const api = await clientAs(READY_USER);
+  return (await api.get(`/user/isLike/${(await devUser(phone)).account._id}`)).body.data as boolean;
 }
 
 /** A logged-in page that records every write it sends. */
@@ -85,7 +78,7 @@ const SLOW_READS: SlowRead[] = [
     onServer: () => likedByReadyUser(LIKED),
     expected: true,
     open: async (page) => {
-      const { info } = await user(LIKED);
+      const { info } = await devUser(LIKED);
       await dev('POST', '/dev/faults', {
         method: 'GET',
         path: '/v1/user/isLike/*',
@@ -113,10 +106,10 @@ const SLOW_READS: SlowRead[] = [
   {
     name: 'hide: a hidden member opened by the matchmaker',
     phone: MATCHMAKER,
-    onServer: async () => (await user(HIDDEN)).info?.isEnable === false,
+    onServer: async () => (await devUser(HIDDEN)).info?.isEnable === false,
     expected: true,
     open: async (page) => {
-      const { info } = await user(HIDDEN);
+      const { info } = await devUser(HIDDEN);
       const name = String(info?.realName);
       await page.getByRole('tab', { name: '会员', exact: true }).click();
       const search = page.getByRole('textbox', { name: '搜索', exact: true });

@@ -4,6 +4,7 @@ import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { Client } from '../devserver/src/testing/client';
 import { launchChromium } from './harness.mjs';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://localhost:8081';
@@ -163,6 +164,18 @@ export async function loggedInPage(browser: Browser, phone: string, options: Log
 export interface DevUser {
   account: { _id: string; phone: string; status: number; belongMatchMaker?: string };
   info: Record<string, unknown> | null;
+}
+
+/** What the development server holds for a user. */
+export function devUser<T extends DevUser = DevUser>(phone: string): Promise<T> {
+  return dev<T>('GET', `/dev/users/${phone}`);
+}
+
+/** A signed client of its own, logged in as `phone`: the server's view, apart from the page. */
+export async function clientAs(phone: string): Promise<Client> {
+  const client = new Client(apiUrl);
+  await client.login(phone, captcha);
+  return client;
 }
 
 /** Like `newPhone`, with the device clock in a chosen time zone (it decides what a date means). */
