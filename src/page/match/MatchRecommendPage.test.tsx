@@ -13,6 +13,7 @@ import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  scrollListTo as scrollTo,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
 import { json, setUpPipelineServer, until } from '@/testing/testServer';
@@ -108,15 +109,6 @@ async function parsedCard(title: string) {
   );
 }
 
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 360, height: 1000 },
-      layoutMeasurement: { width: 360, height: 500 },
-    },
-  });
-}
 /** Leaves the end and comes back: one arrival at the very end. */
 function scrollToEnd() {
   scrollTo(100);

@@ -9,6 +9,7 @@ import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  scrollListTo,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
 import { json, setUpPipelineServer, until } from '@/testing/testServer';
@@ -126,13 +127,7 @@ describe('MyLikeListPage', () => {
     liked = Array.from({ length: 14 }, (_v, i) => liking(i, `人${i}`));
     renderScreen(MyLikeListPage, { providers: signedIn() });
     await screen.findByRole('button', { name: card('人0') });
-    fireEvent.scroll(list(), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 500 },
-        contentSize: { width: 360, height: 1000 },
-        layoutMeasurement: { width: 360, height: 500 },
-      },
-    });
+    scrollListTo(500, list());
     await screen.findByRole('button', { name: card('人13') });
     expect(requests()).toEqual(['/v1/user/u1/likeList/0/12', '/v1/user/u1/likeList/12/12']);
   });
