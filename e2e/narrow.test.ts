@@ -18,11 +18,13 @@ import {
 import {
   apiUrl,
   appUrl,
+  back,
   button,
   captcha,
   dev,
   freshPhone,
   loggedInPage,
+  openFromCentre,
   screenshot,
   sharedBrowser,
   waitForVisibleText,
@@ -197,15 +199,6 @@ async function loggedIn(phone: string, long = false): Promise<Page> {
   const context = await narrowPhone();
   if (long) await withLongNames(context);
   return loggedInPage(browser(), phone, { context, tab: '我的' });
-}
-
-async function openFromCentre(page: Page, entry: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, entry).click();
-}
-
-async function back(page: Page): Promise<void> {
-  await button(page, '返回').last().click();
 }
 
 /** Whether the element holding exactly `text` is drawn whole, inside the viewport. */

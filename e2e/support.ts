@@ -217,3 +217,14 @@ export const heading = (scope: Page | Locator, name: string) =>
   scope.getByRole('heading', { name, exact: true });
 export const textbox = (scope: Page | Locator, name: string) =>
   scope.getByRole('textbox', { name, exact: true });
+
+/** Opens an entry of the user centre (the "我的" tab). */
+export async function openFromCentre(page: Page, entry: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await button(page, entry).click();
+}
+
+/** The back arrow of the screen on top. */
+export async function back(page: Page): Promise<void> {
+  await button(page, '返回').last().click();
+}
