@@ -14,7 +14,16 @@ import {
   READY_USER,
 } from './accounts';
 import { expectAccessible } from './axe';
-import { button, freshPhone, loginAs, newPhone, openApp, sharedBrowser, sleep } from './support';
+import {
+  button,
+  freshPhone,
+  loggedInPage,
+  loginAs,
+  newPhone,
+  openApp,
+  sharedBrowser,
+  sleep,
+} from './support';
 
 /** A member row: named by the name, then the phone. */
 const MEMBER_ROW = /^\S+ 1\d{10}/;
@@ -108,11 +117,8 @@ async function check(page: Page, screen: string, expected: (string | RegExp)[]):
 }
 
 async function loggedIn(phone: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser());
-  const page = await openApp(context);
-  await loginAs(page, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20_000 });
-  return { context, page };
+  const page = await loggedInPage(browser(), phone, { tab: '我的' });
+  return { context: page.context(), page };
 }
 
 async function openFromCentre(page: Page, entry: string): Promise<void> {

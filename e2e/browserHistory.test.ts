@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { READY_USER as ORDINARY, RECOMMENDING_MATCHMAKER as MATCHMAKER } from './accounts';
-import { appUrl, button, heading, loginAs, newPhone, screenshot, sharedBrowser } from './support';
+import { button, heading, loggedInPage, screenshot, sharedBrowser } from './support';
 
 // A member of the recommending matchmaker, whose profile is opened with an argument.
 const MEMBER_NAME = '吴承恩';
@@ -18,11 +18,7 @@ const waitForPath = (page: Page, path: string) =>
 
 /** A fresh profile opened on a blank page first, so that leaving the app lands somewhere known. */
 async function loggedIn(phone: string): Promise<Page> {
-  const page = await (await newPhone(browser())).newPage();
-  await page.goto('about:blank');
-  await page.goto(appUrl);
-  await loginAs(page, phone);
-  await page.getByRole('tab').first().waitFor({ timeout: 30_000 });
+  const page = await loggedInPage(browser(), phone, { startBlank: true, timeout: 30_000 });
   await waitForPath(page, '/');
   return page;
 }

@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { Client } from '../devserver/src/testing/client';
 import {
   LAST_RECOMMENDED_WOMAN as LIKED,
   NETWORK_MATCHMAKER,
@@ -11,15 +10,11 @@ import {
   RECOMMENDING_MATCHMAKER as MATCHMAKER,
 } from './accounts';
 import {
-  apiUrl,
   button,
-  captcha,
-  dev,
-  type DevUser,
+  clientAs,
+  devUser,
   heading,
-  loginAs,
-  newPhone,
-  openApp,
+  loggedInPage,
   screenshot,
   sharedBrowser,
 } from './support';
@@ -35,14 +30,8 @@ const browser = sharedBrowser();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Logged in, then on a phone's pace: the CPU slowed 4×, where a second tap beats the first screen. */
-async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhone(browser()));
-  await loginAs(page, phone);
-  await page.getByRole('tab').first().waitFor({ timeout: 30_000 });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
+const loggedIn = (phone: string) =>
+  loggedInPage(browser(), phone, { timeout: 30_000, cpuSlowdown: 4 });
 
 interface Opener {
   name: string;
@@ -134,9 +123,8 @@ const centreEntry = (label: string, route: string, title: string): Opener => ({
 
 describe('a double click opens one screen', () => {
   it('an ordinary user: grid card, filter, user-centre entries, like card', async () => {
-    const api = new Client(apiUrl);
-    await api.login(ORDINARY, captcha);
-    const liked = (await dev<DevUser>('GET', `/dev/users/${LIKED}`)).account._id;
+    const api = await clientAs(ORDINARY);
+    const liked = (await devUser(LIKED)).account._id;
     const like = await api.put(`/user/like/${liked}`);
     assert.deepEqual((like.body as { data: unknown }).data, { isLike: true });
 

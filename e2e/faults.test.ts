@@ -14,9 +14,10 @@ import {
   button,
   dev,
   type DevUser,
+  devUser,
   freshPhone,
   heading,
-  loginAs,
+  loggedInPage,
   newPhone,
   openApp,
   screenshot,
@@ -37,22 +38,24 @@ async function fault(rule: object | object[]): Promise<void> {
 }
 
 async function readUser(phone: string): Promise<DevUser & { parts: Record<string, JsonMap> }> {
-  return dev('GET', `/dev/users/${phone}`);
+  return devUser(phone);
 }
 type JsonMap = Record<string, unknown>;
 
 /** A logged-in page, watched for uncaught errors and for profile writes. */
 async function loggedIn(phone: string) {
-  const page = await openApp(await newPhone(browser()));
   const errors: string[] = [];
   const writes: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('request', (request) => {
-    if (request.method() === 'PUT' && /\/v1\/user\/[^/]+\/\w+Info$/.test(request.url())) {
-      writes.push(new URL(request.url()).pathname);
-    }
+  const page = await loggedInPage(browser(), phone, {
+    watch(page) {
+      page.on('pageerror', (error) => errors.push(String(error)));
+      page.on('request', (request) => {
+        if (request.method() === 'PUT' && /\/v1\/user\/[^/]+\/\w+Info$/.test(request.url())) {
+          writes.push(new URL(request.url()).pathname);
+        }
+      });
+    },
   });
-  await loginAs(page, phone);
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await button(page, '退出登录').waitFor({ timeout: 20_000 });
   return { page, errors, writes };

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { Client } from '../devserver/src/testing/client';
+import type { Client } from '../devserver/src/testing/client';
 import {
   LIKEABLE,
   LIKING_USER,
@@ -13,14 +13,11 @@ import {
   SECOND_RECOMMEND_TARGET as SECOND_MEMBER,
 } from './accounts';
 import {
-  apiUrl,
   button,
-  captcha,
+  clientAs,
   dev,
-  type DevUser,
-  loginAs,
-  newPhone,
-  openApp,
+  devUser,
+  loggedInPage,
   screenshot,
   sharedBrowser,
   sleep,
@@ -43,13 +40,12 @@ const gridCard = (page: Page, name: string) =>
   page.getByTestId('recommend-grid').getByRole('button', { name: new RegExp(`^${name}( |$)`) });
 
 async function idOf(phone: string): Promise<string> {
-  return (await dev<DevUser>('GET', `/dev/users/${phone}`)).account._id;
+  return (await devUser(phone)).account._id;
 }
 
-/** A signed client of its own, logged in as `phone`: the server's view, apart from the page. */
+/** `clientAs`, with the id the server gives the client's user. */
 async function apiAs(phone: string): Promise<{ client: Client; id: string }> {
-  const client = new Client(apiUrl);
-  await client.login(phone, captcha);
+  const client = await clientAs(phone);
   return { client, id: await client.myId() };
 }
 
@@ -71,12 +67,7 @@ async function memberGridShows(memberPage: Page, name: string, other: string): P
   return (await gridCard(memberPage, name).count()) > 0;
 }
 
-async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhone(browser()));
-  await loginAs(page, phone);
-  await page.getByRole('tab').first().waitFor({ timeout: 20_000 });
-  return page;
-}
+const loggedIn = (phone: string) => loggedInPage(browser(), phone);
 
 async function openLikeList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();

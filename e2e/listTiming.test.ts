@@ -6,17 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MATCHMAKER, READY_USER } from './accounts';
-import {
-  button,
-  dev,
-  type DevUser,
-  loginAs,
-  newPhone,
-  openApp,
-  screenshot,
-  sharedBrowser,
-  sleep,
-} from './support';
+import { button, dev, devUser, loggedInPage, screenshot, sharedBrowser, sleep } from './support';
 
 const FAILURE = '服务器繁忙';
 
@@ -25,12 +15,7 @@ afterEach(async () => {
   await dev('DELETE', '/dev/faults');
 });
 
-async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhone(browser()));
-  await loginAs(page, phone);
-  await page.getByRole('tab').first().waitFor({ timeout: 20_000 });
-  return page;
-}
+const loggedIn = (phone: string) => loggedInPage(browser(), phone);
 
 async function until(
   condition: () => Promise<boolean>,
@@ -103,7 +88,7 @@ const LISTS: ListCase[] = [
     name: 'the recommendation list',
     path: '/v1/matchmaker/recommend_list/*/*/12',
     open: async () => {
-      const member = await dev<DevUser>('GET', `/dev/users/${READY_USER}`);
+      const member = await devUser(READY_USER);
       const name = String(member.info?.realName);
       const page = await loggedIn(MATCHMAKER);
       await page.getByRole('tab', { name: '会员' }).click();

@@ -7,11 +7,13 @@ import type { Locator, Page, Response } from 'playwright-core';
 import { JOIN_APPLICANT as APPLICANT, NETWORK_MATCHMAKER } from './accounts';
 import { encodePng, fixtureWriter, turnWheel } from './fixtures';
 import {
+  back,
   button,
   dev,
+  loggedInPage,
   loginAs,
   newPhoneInTimeZone,
-  openApp,
+  openFromCentre,
   screenshot,
   sharedBrowser,
   sleep,
@@ -53,19 +55,8 @@ after(async () => {
 });
 
 async function loggedIn(phone: string): Promise<Page> {
-  const page = await openApp(await newPhoneInTimeZone(browser(), TIME_ZONE));
-  await loginAs(page, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20_000 });
-  return page;
-}
-
-async function openFromCentre(page: Page, entry: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, entry).click();
-}
-
-async function back(page: Page): Promise<void> {
-  await button(page, '返回').last().click();
+  const context = await newPhoneInTimeZone(browser(), TIME_ZONE);
+  return loggedInPage(browser(), phone, { context, tab: '我的' });
 }
 
 async function pickFile(page: Page, trigger: Locator, path: string): Promise<void> {

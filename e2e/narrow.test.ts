@@ -18,11 +18,13 @@ import {
 import {
   apiUrl,
   appUrl,
+  back,
   button,
   captcha,
   dev,
   freshPhone,
-  loginAs,
+  loggedInPage,
+  openFromCentre,
   screenshot,
   sharedBrowser,
   waitForVisibleText,
@@ -196,20 +198,7 @@ function noProblems(): void {
 async function loggedIn(phone: string, long = false): Promise<Page> {
   const context = await narrowPhone();
   if (long) await withLongNames(context);
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await loginAs(page, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20_000 });
-  return page;
-}
-
-async function openFromCentre(page: Page, entry: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, entry).click();
-}
-
-async function back(page: Page): Promise<void> {
-  await button(page, '返回').last().click();
+  return loggedInPage(browser(), phone, { context, tab: '我的' });
 }
 
 /** Whether the element holding exactly `text` is drawn whole, inside the viewport. */

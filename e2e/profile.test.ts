@@ -4,12 +4,14 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { MATCHMAKER } from './accounts';
 import { encodePng, fixtureWriter, selectedOption, turnWheel } from './fixtures';
 import {
   apiUrl,
   button,
   dev,
   type DevUser,
+  devUser,
   freshPhone,
   loginAs,
   newPhoneInTimeZone,
@@ -75,7 +77,7 @@ async function newUserPage(): Promise<Page> {
 }
 
 async function readUser(phone: string): Promise<DevUserParts> {
-  return dev<DevUserParts>('GET', `/dev/users/${phone}`);
+  return devUser<DevUserParts>(phone);
 }
 
 /** Local midnight of a date in the test's time zone, as whole seconds since the epoch. */
@@ -559,7 +561,6 @@ describe('failures', () => {
 
 describe("a matchmaker edits a member's profile", () => {
   it("adds a member by number and fills the profile in, which the server keeps under the member's id", async () => {
-    const MATCHMAKER = '13800000001';
     const memberPhone = freshPhone();
     const matchmakerBefore = await readUser(MATCHMAKER);
     const page = await newUserPage();

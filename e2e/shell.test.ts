@@ -8,7 +8,7 @@ import {
   appUrl,
   countTextAppearances,
   dev,
-  type DevUser,
+  devUser,
   freshPhone,
   loginAs,
   newPhone,
@@ -103,7 +103,7 @@ describe('login', () => {
     await page.getByText('编辑资料').first().waitFor({ timeout: 20_000 });
     await screenshot(page, 'info-edit-after-bind');
 
-    const user = await dev<DevUser>('GET', `/dev/users/${phone}`);
+    const user = await devUser(phone);
     assert.ok(user.account.belongMatchMaker, 'the server recorded the binding');
     await context.close();
   });

@@ -5,7 +5,6 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { Client } from '../devserver/src/testing/client';
 import {
   HIDDEN_MEMBER as HIDDEN,
   MATCHMAKER,
@@ -13,14 +12,11 @@ import {
   READY_USER,
 } from './accounts';
 import {
-  apiUrl,
   button,
-  captcha,
+  clientAs,
   dev,
-  type DevUser,
-  loginAs,
-  newPhone,
-  openApp,
+  devUser,
+  loggedInPage,
   screenshot,
   sharedBrowser,
   sleep,
@@ -33,25 +29,20 @@ afterEach(async () => {
   await dev('DELETE', '/dev/faults');
 });
 
-async function user(phone: string): Promise<DevUser> {
-  return dev<DevUser>('GET', `/dev/users/${phone}`);
-}
-
 async function likedByReadyUser(phone: string): Promise<boolean> {
-  const api = new Client(apiUrl);
-  await api.login(READY_USER, captcha);
-  return (await api.get(`/user/isLike/${(await user(phone)).account._id}`)).body.data as boolean;
+  const api = await clientAs(READY_USER);
+  return (await api.get(`/user/isLike/${(await devUser(phone)).account._id}`)).body.data as boolean;
 }
 
 /** A logged-in page that records every write it sends. */
 async function loggedIn(phone: string): Promise<{ page: Page; writes: string[] }> {
-  const page = await openApp(await newPhone(browser()));
   const writes: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'PUT') writes.push(new URL(request.url()).pathname);
+  const page = await loggedInPage(browser(), phone, {
+    watch: (page) =>
+      page.on('request', (request) => {
+        if (request.method() === 'PUT') writes.push(new URL(request.url()).pathname);
+      }),
   });
-  await loginAs(page, phone);
-  await page.getByRole('tab').first().waitFor({ timeout: 20_000 });
   return { page, writes };
 }
 
@@ -87,7 +78,7 @@ const SLOW_READS: SlowRead[] = [
     onServer: () => likedByReadyUser(LIKED),
     expected: true,
     open: async (page) => {
-      const { info } = await user(LIKED);
+      const { info } = await devUser(LIKED);
       await dev('POST', '/dev/faults', {
         method: 'GET',
         path: '/v1/user/isLike/*',
@@ -115,10 +106,10 @@ const SLOW_READS: SlowRead[] = [
   {
     name: 'hide: a hidden member opened by the matchmaker',
     phone: MATCHMAKER,
-    onServer: async () => (await user(HIDDEN)).info?.isEnable === false,
+    onServer: async () => (await devUser(HIDDEN)).info?.isEnable === false,
     expected: true,
     open: async (page) => {
-      const { info } = await user(HIDDEN);
+      const { info } = await devUser(HIDDEN);
       const name = String(info?.realName);
       await page.getByRole('tab', { name: '会员', exact: true }).click();
       const search = page.getByRole('textbox', { name: '搜索', exact: true });

@@ -3,26 +3,17 @@ import { join } from 'node:path';
 import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
+
+import { Client } from '../devserver/src/testing/client';
+import { launchChromium } from './harness.mjs';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://localhost:8081';
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:40078';
 export const captcha = process.env.E2E_CAPTCHA ?? '246810';
 const artifacts = process.env.E2E_ARTIFACTS ?? join(process.cwd(), 'e2e-artifacts');
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium(['--disable-quic']);
 }
 
 /** A fresh phone-sized browser profile: empty storage, as after a new installation. */
@@ -137,9 +128,54 @@ export async function loginAs(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+export interface LogIn {
+  /** The browser profile to log in with; a fresh phone by default. */
+  context?: BrowserContext;
+  /** The tab whose appearance shows the main screen; any tab by default. */
+  tab?: string;
+  timeout?: number;
+  /** Opens a blank page first, so that leaving the app lands somewhere known. */
+  startBlank?: boolean;
+  /** Sees the page before the log-in, for listeners that must see its requests. */
+  watch?: (page: Page) => void;
+  /** Slows the CPU once logged in, as on a cheap phone (4: Chrome's mid-range phone). */
+  cpuSlowdown?: number;
+}
+
+/** Opens the app, logs in and waits for the main screen's tab bar. */
+export async function loggedInPage(browser: Browser, phone: string, options: LogIn = {}) {
+  const { tab, timeout = 20_000, startBlank = false, watch, cpuSlowdown } = options;
+  const context = options.context ?? (await newPhone(browser));
+  const page = await context.newPage();
+  if (startBlank) await page.goto('about:blank');
+  await page.goto(appUrl);
+  watch?.(page);
+  await loginAs(page, phone);
+  const tabs =
+    tab === undefined ? page.getByRole('tab').first() : page.getByRole('tab', { name: tab });
+  await tabs.waitFor({ timeout });
+  if (cpuSlowdown !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return page;
+}
+
 export interface DevUser {
   account: { _id: string; phone: string; status: number; belongMatchMaker?: string };
   info: Record<string, unknown> | null;
+}
+
+/** What the development server holds for a user. */
+export function devUser<T extends DevUser = DevUser>(phone: string): Promise<T> {
+  return dev<T>('GET', `/dev/users/${phone}`);
+}
+
+/** A signed client of its own, logged in as `phone`: the server's view, apart from the page. */
+export async function clientAs(phone: string): Promise<Client> {
+  const client = new Client(apiUrl);
+  await client.login(phone, captcha);
+  return client;
 }
 
 /** Like `newPhone`, with the device clock in a chosen time zone (it decides what a date means). */
@@ -181,3 +217,14 @@ export const heading = (scope: Page | Locator, name: string) =>
   scope.getByRole('heading', { name, exact: true });
 export const textbox = (scope: Page | Locator, name: string) =>
   scope.getByRole('textbox', { name, exact: true });
+
+/** Opens an entry of the user centre (the "我的" tab). */
+export async function openFromCentre(page: Page, entry: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await button(page, entry).click();
+}
+
+/** The back arrow of the screen on top. */
+export async function back(page: Page): Promise<void> {
+  await button(page, '返回').last().click();
+}

@@ -3,14 +3,13 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { Client } from '../devserver/src/testing/client';
-import { MATCHMAKER, READY_USER } from './accounts';
+import { MATCHMAKER, MEMBER_WITH_VIDEO, READY_USER } from './accounts';
 import {
-  apiUrl,
   button,
-  captcha,
+  clientAs,
   dev,
   type DevUser,
+  devUser,
   freshPhone,
   launchBrowser,
   loginAs,
@@ -71,8 +70,7 @@ async function recordWebm(): Promise<Buffer> {
 
 /** Adds the member through the server's own endpoints, with the seeded member 0011's fields. */
 async function makeMember(): Promise<void> {
-  const api = new Client(apiUrl);
-  await api.login(MATCHMAKER, captcha);
+  const api = await clientAs(MATCHMAKER);
   const added = await api.post(`/matchmaker/${member.phone}/newMember`);
   assert.equal(added.status, 200, added.text);
   member.id = added.body.data as string;
@@ -84,7 +82,7 @@ async function makeMember(): Promise<void> {
   );
   const upload = await api.post('/file/upload', { form });
   assert.equal(upload.status, 200, upload.text);
-  const model = await dev<DevUserParts>('GET', '/dev/users/13800000011');
+  const model = await devUser<DevUserParts>(MEMBER_WITH_VIDEO);
   const put = async (part: string, body: Record<string, unknown>) => {
     const r = await api.put(`/user/${member.id}/${part}`, { body });
     assert.equal(r.status, 200, `${part}: ${r.text}`);
@@ -312,7 +310,7 @@ describe('a matchmaker on an own member', () => {
     await screenshot(page, 'user-profile-hide-dialog');
     await button(dialog, '取消').click();
     await dialog.waitFor({ state: 'detached' });
-    const info = async () => (await dev<DevUser>('GET', `/dev/users/${member.phone}`)).info;
+    const info = async () => (await devUser(member.phone)).info;
     assert.equal((await info())?.isEnable, true, 'cancel changes nothing');
 
     await menuButton.click();
@@ -450,9 +448,8 @@ const RECOMMENDED_WITH_VIDEO = '张小雨';
 const RECOMMENDED_NOT_LIKED = { name: '杨慧', phone: '13800000014' };
 
 async function likedOnServer(phone: string): Promise<boolean> {
-  const api = new Client(apiUrl);
-  await api.login(READY_USER, captcha);
-  const { account } = await dev<DevUser>('GET', `/dev/users/${phone}`);
+  const api = await clientAs(READY_USER);
+  const { account } = await devUser(phone);
   return (await api.get(`/user/isLike/${account._id}`)).body.data as boolean;
 }
 

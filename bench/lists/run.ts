@@ -9,17 +9,15 @@
 // browser (resource timing) to the second frame after the grid's content has grown: decoding,
 // the pipeline, React and the browser's layout and paint. The answer is held until the drawing
 // caused by the scroll that asked for it is over, so that only the append is timed.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page, type Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { findChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static.mjs';
 import { loginAs } from '../../e2e/support';
-import { exportWeb, root, waitFor } from '../support/webApp';
+import { exportWeb, launch, phone, startDevServer, waitFor } from '../support/webApp';
 
 const runs = Number(process.env.BENCH_RUNS || 3);
 const apiPort = Number(process.env.BENCH_API_PORT || 40289);
@@ -177,38 +175,8 @@ async function main() {
   if (!process.env.BENCH_WEB_DIR || !existsSync(join(webDir, 'index.html')))
     exportWeb(webDir, apiPort);
 
-  const server = spawn(process.execPath, ['--import', 'tsx', 'devserver/src/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      DEVSERVER_PORT: String(apiPort),
-      DEVSERVER_DATA_DIR: join(out, 'data'),
-      DEVSERVER_FIXED_CAPTCHA: '246810',
-    },
-  });
-  await waitFor(
-    async () => {
-      try {
-        return (await fetch(`${api}/dev/faults`)).ok;
-      } catch {
-        return false;
-      }
-    },
-    'the development server',
-    60_000,
-  );
-
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const server = await startDevServer(apiPort, join(out, 'data'));
+  const browser = await launch();
   const web = await serveStatic(webDir);
   const appends: Record<12 | 120 | 1200, number[]> = { 12: [], 120: [], 1200: [] };
   const heaps: number[] = [];
@@ -218,9 +186,7 @@ async function main() {
   const medians: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      // tsx keeps function names with a helper the page does not have.
-      await context.addInitScript('window.__name = (f) => f');
+      const context = await phone(browser);
       const page = await context.newPage();
       const feed = new PageFeed();
       await page.route('**/v1/ad/national/list/*/12', (route) => feed.handle(route));

@@ -17,8 +17,8 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { interleave } from '../support/timing';
+import { compareSides, expectNoLogging, PHONE_STATE, RUN_MODE } from './sides';
 
-const RUN_MODE = 3;
 const ROUNDS = 15;
 const PER_ROUND = 400;
 
@@ -48,16 +48,7 @@ async function main(): Promise<void> {
   const agent = new Agent({ keepAlive: true });
 
   try {
-    Object.assign(GlobalSharedState, {
-      _runMode: RUN_MODE,
-      _platform: 1,
-      _deviceCode: '0123456789abcdef',
-      _token: 't'.repeat(180),
-      _appName: '遥禾',
-      _packageName: 'com.kestrin.app',
-      _version: '1.0.0',
-      _buildNumber: '1',
-    });
+    Object.assign(GlobalSharedState, PHONE_STATE);
     // The chain must reach the transport the way bare axios does: axios's own choice of adapter.
     if (Transport.adapter !== undefined) throw new Error('a transport is set: sides would differ');
     const adapterName = String(
@@ -70,22 +61,10 @@ async function main(): Promise<void> {
     const bareUrl = server.origin + '/v1/user/u1/info';
 
     // Same answer on both sides, and the chain's headers for the reference lines.
-    const sent = await chain.get('/user/u1/info');
-    const raw = (await bare.get(bareUrl)).data as { data: unknown };
-    if (JSON.stringify(sent.data) !== JSON.stringify(raw.data)) throw new Error('answers differ');
-    const chainHeaders: Record<string, string> = {};
-    for (const [name, value] of Object.entries(sent.config.headers.toJSON())) {
-      if (name.startsWith('x-')) chainHeaders[name] = String(value);
-    }
+    const chainHeaders = await compareSides(chain, bare, '/user/u1/info', bareUrl);
     if (Object.keys(chainHeaders).length !== 11) throw new Error('the chain sent other headers');
 
-    // Logging must be off, as in production.
-    const log = console.log;
-    let logged = 0;
-    console.log = () => void logged++;
-    await get('/user/u1/info');
-    console.log = log;
-    if (logged !== 0) throw new Error(`run mode ${RUN_MODE} logged ${logged} lines`);
+    await expectNoLogging(() => get('/user/u1/info'));
 
     const noop = () => undefined;
     const figures = await interleave(

@@ -8,9 +8,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/chromium.mjs';
+import { launchChromium } from '../../e2e/harness.mjs';
 import { spread } from '../support/spread';
 import { answerBody } from './answer';
 
@@ -20,7 +19,7 @@ const WARM_UP = 300;
 
 async function bundle(): Promise<string> {
   const root = path.resolve(__dirname, '../..');
-  const standIn = path.join(__dirname, 'web/platform.ts');
+  const standIn = path.join(__dirname, '../support/platformStandIn.ts');
   const result = await build({
     entryPoints: [path.join(__dirname, 'web/page.ts')],
     bundle: true,
@@ -80,16 +79,7 @@ async function main(): Promise<void> {
   server.keepAliveTimeout = 60000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(error));

@@ -3,33 +3,28 @@
 // own script, JS gzip size. The two apps take turns run by run (ABBA), each run a cold start in a
 // fresh profile and then a cached one in the same profile (hashed files served as immutable, as a
 // real deployment serves them). min / median / max over the runs.
-import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../../e2e/chromium.mjs';
+import {
+  developmentBuild,
+  exportWeb as exportWebApp,
+  launchChromium,
+  root,
+  startDevServer,
+} from '../../e2e/harness.mjs';
 import { serveStatic } from '../../e2e/static.mjs';
 
-const root = resolve(import.meta.dirname, '../..');
 const runs = Math.max(3, Number(process.env.BENCH_RUNS || 5));
 const apiPort = Number(process.env.BENCH_API_PORT || 40279);
 const out = mkdtempSync(join(tmpdir(), 'bench-startup-'));
 
 function exportWeb(projectRoot, dir, env = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
-    {
-      cwd: projectRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectRoot}`);
+  if (exportWebApp(dir, { projectRoot, env }) !== 0) {
+    throw new Error(`expo export failed in ${projectRoot}`);
+  }
 }
 
 const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -54,32 +49,15 @@ const spread = (xs, unit = ' ms', digits = 0) => {
 
 const appDir = join(out, 'app');
 const minimalDir = join(out, 'minimal');
-exportWeb(root, appDir, { EXPO_PUBLIC_RUN_MODE: '1', EXPO_PUBLIC_DEVSERVER_PORT: String(apiPort) });
+exportWeb(root, appDir, developmentBuild(apiPort));
 exportWeb(join(root, 'bench/minimal-app'), minimalDir);
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'devserver/src/main.ts'], {
-  cwd: root,
-  stdio: 'ignore',
-  env: { ...process.env, DEVSERVER_PORT: String(apiPort), DEVSERVER_DATA_DIR: join(out, 'data') },
+const server = await startDevServer({
+  port: apiPort,
+  dataDir: join(out, 'data'),
+  stderr: 'ignore',
 });
-for (let i = 0; i < 300; i++) {
-  try {
-    if ((await fetch(`http://127.0.0.1:${apiPort}/dev/faults`)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 
 // A split build fetches screens when they are first opened; what counts for start-up is the JS
 // fetched until the first screen is visible.

@@ -1,7 +1,5 @@
-// What the app's platform layer gives under plain Node: the benchmarks need only secure random
-// bytes, and no toast, store or native module.
-import { randomFillSync } from 'node:crypto';
-
+// What the app's platform layer gives the benchmarks, under plain Node and in the browser page:
+// only secure random bytes (Web Crypto, which both have), and no toast, store or native module.
 import type { PlatformServices } from '../../src/platform/types';
 
 const unused = (): never => {
@@ -13,7 +11,7 @@ export const Platform: PlatformServices = {
   secureStore: { getItem: unused, setItem: unused, deleteItem: unused },
   device: { os: () => 'other', androidId: unused, iosIdForVendor: unused, packageInfo: unused },
   connectivity: { isConnected: async () => true },
-  random: { getRandomBytes: (count: number) => randomFillSync(new Uint8Array(count)) },
+  random: { getRandomBytes: (count: number) => crypto.getRandomValues(new Uint8Array(count)) },
   toast: { show: () => undefined },
   loading: { show: () => undefined, dismiss: () => undefined },
   launcher: { canOpen: unused, open: unused },

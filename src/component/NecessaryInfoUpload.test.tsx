@@ -1,25 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  type TestServer,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer } from '@/testing/testServer';
 
 import { NecessaryInfoForm } from './NecessaryInfoForm';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-afterEach(() => releasePipeline());
+const { server, fake } = setUpPipelineServer();
 
 describe('uploads', () => {
   it('adds the uploaded photo under the overlay; a failed upload keeps the photos', async () => {
-    const fake = preparePipeline(server);
     server.handle = (_req, res) =>
       json(res, 200, { errcode: 0, errmsg: '', data: 'https://cdn.test/new.jpg' });
     render(<NecessaryInfoForm />);
@@ -41,7 +29,6 @@ describe('uploads', () => {
   });
 
   it('sets the video and its snapshot thumbnail', async () => {
-    const fake = preparePipeline(server);
     server.handle = (_req, res) =>
       json(res, 200, { errcode: 0, errmsg: '', data: 'https://cdn.test/v.mp4' });
     render(<NecessaryInfoForm />);

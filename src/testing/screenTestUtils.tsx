@@ -2,9 +2,9 @@
 // the app is a stub that shows its name and argument, so a test sees where a screen navigated to.
 import { NavigationContainer, type NavigationState, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routes } from '@/app/routes';
@@ -84,4 +84,21 @@ export { BELOW, UNDER_TEST };
 /** The route names of the stack, bottom first. */
 export function routeStack(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** For `findBy…` queries that wait on the local server: longer than the library's 1 s. */
+export const NETWORK = { timeout: 5000 };
+
+/**
+ * Scrolls a list (by default the screen's only `FlatList`) to `y`, its content 1000 high in a
+ * 500-high view: 500 is its very end.
+ */
+export function scrollListTo(y: number, list = screen.UNSAFE_getByType(FlatList)): void {
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 360, height: 1000 },
+      layoutMeasurement: { width: 360, height: 500 },
+    },
+  });
 }

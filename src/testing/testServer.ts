@@ -161,18 +161,50 @@ export interface PipelineServer {
 }
 
 /**
+ * Stands for what `current` answers at each use: the server and the fake are made only once the
+ * tests run, and a file names them once at its top.
+ */
+function standIn<T extends object>(current: () => T): T {
+  return new Proxy({} as T, {
+    get(_stub, key) {
+      const target = current();
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+    set: (_stub, key, value) => Reflect.set(current(), key, value),
+    has: (_stub, key) => Reflect.has(current(), key),
+    ownKeys: () => Reflect.ownKeys(current()),
+    getOwnPropertyDescriptor(_stub, key) {
+      const descriptor = Reflect.getOwnPropertyDescriptor(current(), key);
+      return descriptor && { ...descriptor, configurable: true };
+    },
+    getPrototypeOf: () => Reflect.getPrototypeOf(current()),
+  });
+}
+
+/**
  * The set-up most files share: one local server for the file, and before each test the process
  * state, the fake platform and a fresh client aimed at it (released after the test). Call it at
  * the top of the file, before the file's own `beforeEach` that installs its answers:
  *
- *   const pipeline = setUpPipelineServer();
+ *   const { server, fake } = setUpPipelineServer();
  *   beforeEach(() => {
- *     pipeline.server.handle = (req, res) => json(res, 200, { errcode: 0, data: … });
+ *     server.handle = (req, res) => json(res, 200, { errcode: 0, data: … });
  *   });
  */
 export function setUpPipelineServer(runMode?: number): PipelineServer {
   let server: TestServer | undefined;
   let fake: FakePlatform | undefined;
+  const pipeline: PipelineServer = {
+    server: standIn(() => {
+      if (!server) throw new Error('the test server is started in beforeAll');
+      return server;
+    }),
+    fake: standIn(() => {
+      if (!fake) throw new Error('the fake platform is installed in beforeEach');
+      return fake;
+    }),
+  };
   beforeAll(async () => {
     server = await startTestServer();
   });
@@ -181,15 +213,5 @@ export function setUpPipelineServer(runMode?: number): PipelineServer {
     fake = preparePipeline(pipeline.server, runMode);
   });
   afterEach(releasePipeline);
-  const pipeline: PipelineServer = {
-    get server() {
-      if (!server) throw new Error('the test server is started in beforeAll');
-      return server;
-    },
-    get fake() {
-      if (!fake) throw new Error('the fake platform is installed in beforeEach');
-      return fake;
-    },
-  };
   return pipeline;
 }

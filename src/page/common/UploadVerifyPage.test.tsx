@@ -11,22 +11,11 @@ import {
   routeStack,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  type TestServer,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer } from '@/testing/testServer';
 
 import { UploadVerifyPage, type UploadVerifyPageArgument } from './UploadVerifyPage';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-afterEach(() => releasePipeline());
+const { server, fake } = setUpPipelineServer();
 
 const argument: UploadVerifyPageArgument = {
   title: '学历证明',
@@ -37,7 +26,6 @@ const argument: UploadVerifyPageArgument = {
 
 describe('UploadVerifyPage', () => {
   it('saves only after picking; a failed upload keeps the picture; success goes back', async () => {
-    const fake = preparePipeline(server);
     renderScreen(UploadVerifyPage, { argument, withScreenBelow: true });
     expect(screen.getByText('请按照以下要求上传学历证明')).toBeTruthy();
     expect(screen.getByText('说明:\r\n请上传毕业证书')).toBeTruthy();
@@ -63,7 +51,6 @@ describe('UploadVerifyPage', () => {
   });
 
   it('an upload that answers after the user left closes no other screen', async () => {
-    const fake = preparePipeline(server);
     let release: (() => void) | undefined;
     server.handle = (_req, res) => {
       release = () => json(res, 200, { errcode: 0, errmsg: '', data: 'https://cdn.test/d.jpg' });
@@ -98,7 +85,6 @@ describe('SensitiveInfoForm', () => {
   ];
 
   it('shows five buttons in order, present ones purple, and stores a returned URL', async () => {
-    preparePipeline(server);
     server.handle = (_req, res) => json(res, 200, { errcode: 0, errmsg: '', data: descriptors });
     const ref = createRef<SensitiveInfoFormHandle>();
     renderScreen(() => (

@@ -8,22 +8,15 @@ import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { RecommendData } from '@/model/RecommendData';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
-import type { FakePlatform } from '@/platform/fake';
 import { Navigator } from '@/shared/navigation';
 import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  scrollListTo as scrollTo,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
-import type { TestServer } from '@/testing/testServer';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import { EMPTY_TEXT, FAILED_TEXT, MatchRecommendPage, RETRY_TEXT } from './MatchRecommendPage';
 
@@ -36,8 +29,6 @@ const cards = (prefix: string, n: number): Card[] =>
     url: `userid://${prefix}${i}`,
   }));
 
-let server: TestServer;
-let fake: FakePlatform;
 /** The whole list behind each endpoint; a request answers the slice from its offset. */
 let lists: Record<'national' | 'recommend' | 'library', Card[]>;
 /** When set, answers wait until released, in the order they came. */
@@ -54,12 +45,8 @@ const FAILURES = {
   dropped: (res: ServerResponse) => res.socket?.destroy(),
 };
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server, fake } = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   lists = { national: cards('公告', 14), recommend: cards('推荐', 5), library: cards('资料', 30) };
   holding = false;
   held = [];
@@ -83,7 +70,6 @@ beforeEach(() => {
     else answer();
   };
 });
-afterEach(releasePipeline);
 
 function userHolder(isMatchMaker: boolean): UserStateCubit {
   const cubit = new UserStateCubit();
@@ -117,15 +103,6 @@ async function parsedCard(title: string) {
   );
 }
 
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 360, height: 1000 },
-      layoutMeasurement: { width: 360, height: 500 },
-    },
-  });
-}
 /** Leaves the end and comes back: one arrival at the very end. */
 function scrollToEnd() {
   scrollTo(100);

@@ -1,6 +1,6 @@
 // Appending a page must not draw the cards already shown again: on a cheap phone that work is
 // what makes the grid stutter while pages arrive.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type * as NetworkImageModule from '@/component/NetworkImage';
@@ -9,7 +9,7 @@ import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
-import { renderScreen } from '@/testing/screenTestUtils';
+import { renderScreen, scrollListTo as scrollTo } from '@/testing/screenTestUtils';
 import {
   json,
   preparePipeline,
@@ -63,16 +63,6 @@ function holder(): UserStateCubit {
     ),
   );
   return cubit;
-}
-
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 360, height: 1000 },
-      layoutMeasurement: { width: 360, height: 500 },
-    },
-  });
 }
 
 describe('the recommendation grid while pages arrive', () => {

@@ -1,21 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { renderScreen } from '@/testing/screenTestUtils';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  type TestServer,
-  until,
-} from '@/testing/testServer';
+import { NETWORK, renderScreen } from '@/testing/screenTestUtils';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import { MatchMakerAffiliationPage } from './MatchMakerAffiliationPage';
 
-const NETWORK = { timeout: 5000 };
-
-let server: TestServer;
 let fail: boolean;
 /** How many franchisees are active on the server. */
 let active: number;
@@ -29,12 +19,8 @@ const records = (prefix: string, from: number, count: number) =>
     images: [`https://cdn.test/${prefix}${from + i}.png`],
   }));
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server } = setUpPipelineServer();
 beforeEach(() => {
-  preparePipeline(server);
   fail = false;
   active = 26;
   server.handle = (req, res) => {
@@ -54,7 +40,6 @@ beforeEach(() => {
     });
   };
 });
-afterEach(releasePipeline);
 
 const urls = () => server.received.map((r) => r.url);
 

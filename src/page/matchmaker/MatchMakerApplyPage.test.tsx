@@ -4,29 +4,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { provide } from '@/cubit/provider';
-import type { FakePlatform } from '@/platform/fake';
-import { PAYMENT } from '@/testing/matchmakerApply';
+import { JOIN_BY_LATEST_APPLY, PAYMENT } from '@/testing/matchmakerApply';
 import {
   BELOW,
   currentRouteName,
   currentRouteParams,
+  NETWORK,
   renderScreen,
 } from '@/testing/screenTestUtils';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  type TestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import { MatchMakerApplyPage } from './MatchMakerApplyPage';
 
-const NETWORK = { timeout: 5000 };
-
-let server: TestServer;
-let fake: FakePlatform;
 let config: GlobalConfigStateCubit;
 let lastApply: unknown;
 let lastApplyFails: boolean;
@@ -35,12 +24,8 @@ let holdSubmit: boolean;
 let submitAnswer: (res: ServerResponse) => void;
 let paymentReply: ((res: ServerResponse) => void) | undefined;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server, fake } = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   config = new GlobalConfigStateCubit();
   config.emit({ applyTip: { message: '加盟须知：请先打款' } });
   lastApply = null;
@@ -66,7 +51,6 @@ beforeEach(() => {
     json(res, 404, { errcode: 4004, errmsg: '无此接口', data: null });
   };
 });
-afterEach(releasePipeline);
 
 function renderPage() {
   return renderScreen(MatchMakerApplyPage, {
@@ -201,36 +185,17 @@ describe('MatchMakerApplyPage', () => {
     expect(screen.getByLabelText('添加图片')).toBeTruthy();
   });
 
-  it.each([
-    {
-      name: 'waiting',
-      apply: { type: 0, status: 0 },
-      message: null,
-      button: '已提交申请，等待审核',
-      enabled: false,
+  it.each(JOIN_BY_LATEST_APPLY)(
+    'latest application: $name',
+    async ({ apply, message, button, enabled }) => {
+      lastApply = apply ?? null;
+      renderPage();
+      const pressable = await screen.findByRole('button', { name: button }, NETWORK);
+      if (enabled) expect(pressable).toBeEnabled();
+      else expect(pressable).toBeDisabled();
+      if (message) expect(screen.getByText(message)).toBeTruthy();
     },
-    {
-      name: 'approved',
-      apply: { type: 0, status: 1 },
-      message: '申请通过,请重新登录即可变更权限',
-      button: '提交',
-      enabled: false,
-    },
-    {
-      name: 'rejected',
-      apply: { type: 0, status: 2 },
-      message: '申请已被拒绝,请重新申请或者联系客服',
-      button: '提交',
-      enabled: true,
-    },
-  ])('latest application $name', async ({ apply, message, button, enabled }) => {
-    lastApply = apply;
-    renderPage();
-    const pressable = await screen.findByRole('button', { name: button }, NETWORK);
-    if (enabled) expect(pressable).toBeEnabled();
-    else expect(pressable).toBeDisabled();
-    if (message) expect(screen.getByText(message)).toBeTruthy();
-  });
+  );
 
   it('long-pressing the account or its note copies the account', async () => {
     await renderLoaded();

@@ -6,6 +6,7 @@ import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  scrollListTo,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
 import { json, setUpPipelineServer, until } from '@/testing/testServer';
@@ -133,14 +134,7 @@ describe('MatchMakerMemberPage', () => {
     renderScreen(MatchMakerMemberPage);
     await screen.findByRole('button', { name: /^会员0 / });
     const list = screen.UNSAFE_getByType(FlatList);
-    const scrollTo = (y: number) =>
-      fireEvent.scroll(list, {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 360, height: 1000 },
-          layoutMeasurement: { width: 360, height: 500 },
-        },
-      });
+    const scrollTo = (y: number) => scrollListTo(y, list);
     scrollTo(300);
     expect(pageRequests()).toHaveLength(1);
     scrollTo(500);

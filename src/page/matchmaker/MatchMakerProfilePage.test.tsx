@@ -2,31 +2,15 @@ import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { FakePlatform } from '@/platform/fake';
-import { renderScreen } from '@/testing/screenTestUtils';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  type TestServer,
-  until,
-} from '@/testing/testServer';
+import { NETWORK, renderScreen } from '@/testing/screenTestUtils';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import { endOfDaySeconds, MatchMakerProfilePage, startOfDaySeconds } from './MatchMakerProfilePage';
 
-const NETWORK = { timeout: 5000 };
-
-let server: TestServer;
-let fake: FakePlatform;
 let held: { url: URL; reply: (data: unknown) => void }[];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server, fake } = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   held = [];
   server.handle = (req, res: ServerResponse) =>
     held.push({
@@ -34,7 +18,6 @@ beforeEach(() => {
       reply: (data) => json(res, 200, { errcode: 0, errmsg: '', data }),
     });
 });
-afterEach(releasePipeline);
 
 const page = (
   applyCount: number | undefined,

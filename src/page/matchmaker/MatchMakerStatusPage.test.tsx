@@ -4,27 +4,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GlobalConfigStateCubit } from '@/cubit/GlobalConfigStateCubit';
 import { provide } from '@/cubit/provider';
-import type { FakePlatform } from '@/platform/fake';
 import { PAYMENT, RESIDENCY_BY_LATEST_APPLY } from '@/testing/matchmakerApply';
-import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  type TestServer,
-  until,
-} from '@/testing/testServer';
+import { BELOW, currentRouteName, NETWORK, renderScreen } from '@/testing/screenTestUtils';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import { MatchMakerStatusPage, registrationDate } from './MatchMakerStatusPage';
 
-const NETWORK = { timeout: 5000 };
 // 2024-03-05 12:00 and 2025-03-05 12:00 UTC: the same day in every zone from UTC-11 to UTC+11.
 const REGISTERED = 1709640000;
 const EXPIRES = 1741176000;
 
-let server: TestServer;
-let fake: FakePlatform;
 let config: GlobalConfigStateCubit;
 let lastApply: unknown;
 let matchMaker: Record<string, unknown>;
@@ -32,12 +21,8 @@ let heldUploads: (() => void)[];
 let uploadAnswer: (res: ServerResponse) => void;
 let replies: Record<string, ((res: ServerResponse) => void) | undefined>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server, fake } = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   config = new GlobalConfigStateCubit();
   config.emit({ matchMakerStatusTip: { message: '到期前请及时续费' } });
   lastApply = { type: 0, status: 1 };
@@ -59,7 +44,6 @@ beforeEach(() => {
     json(res, 404, { errcode: 4004, errmsg: '无此接口', data: null });
   };
 });
-afterEach(releasePipeline);
 
 async function renderLoaded() {
   renderScreen(MatchMakerStatusPage, {

@@ -2,16 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { AlertDialog } from '@/component/AlertDialog';
-import type { FakePlatform } from '@/platform/fake';
 import { BELOW, currentRouteName, renderScreen } from '@/testing/screenTestUtils';
-import type { TestServer } from '@/testing/testServer';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import { RecommendMemberPage, UNREADABLE_TEXT } from './RecommendMemberPage';
 
@@ -38,20 +30,14 @@ const PROFILES: Record<string, unknown> = {
   m3: null,
 };
 
-let server: TestServer;
-let fake: FakePlatform;
 let infoAnswers: Record<string, { status: number; body: unknown }>;
 let recommendAnswer: { status: number; body: unknown };
 /** Profile and recommendation answers held back until released. */
 let held: (() => void)[];
 let holding: boolean;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server, fake } = setUpPipelineServer(1);
 beforeEach(() => {
-  fake = preparePipeline(server, 1);
   infoAnswers = {};
   recommendAnswer = { status: 200, body: { errcode: 0, errmsg: '', data: null } };
   held = [];
@@ -81,7 +67,6 @@ beforeEach(() => {
     later(() => json(res, recommendAnswer.status, recommendAnswer.body));
   };
 });
-afterEach(releasePipeline);
 
 function later(answer: () => void) {
   if (holding) held.push(answer);

@@ -5,31 +5,22 @@ import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
-import type { FakePlatform } from '@/platform/fake';
 import {
   currentRouteName,
   currentRouteParams,
   renderScreen,
+  scrollListTo,
   UNDER_TEST,
 } from '@/testing/screenTestUtils';
-import type { TestServer } from '@/testing/testServer';
-import {
-  json,
-  preparePipeline,
-  releasePipeline,
-  startTestServer,
-  until,
-} from '@/testing/testServer';
+import { json, setUpPipelineServer, until } from '@/testing/testServer';
 
 import { likeCardLine, MyLikeListPage } from './MyLikeListPage';
 
-let server: TestServer;
 let liked: Record<string, unknown>[];
 let held: (() => void)[];
 let holding: boolean;
 /** How many of the next page requests fail. */
 let failing: number;
-let fake: FakePlatform;
 
 const liking = (i: number, name: string) => ({
   userId: `p${i}`,
@@ -40,12 +31,8 @@ const liking = (i: number, name: string) => ({
   images: [`https://oss/p${i}/1.png`, `https://oss/p${i}/2.png`],
 });
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server, fake } = setUpPipelineServer();
 beforeEach(() => {
-  fake = preparePipeline(server);
   liked = [liking(1, '王芳'), { userId: 'p2', realName: '李娜', gender: '女', age: 30 }];
   held = [];
   holding = false;
@@ -63,7 +50,6 @@ beforeEach(() => {
     else answer();
   };
 });
-afterEach(releasePipeline);
 
 /** Signed in with the account id a1 and the profile id u1 (the two name the same person). */
 function signedIn(profile: object = { userId: 'u1', isInit: true }) {
@@ -141,13 +127,7 @@ describe('MyLikeListPage', () => {
     liked = Array.from({ length: 14 }, (_v, i) => liking(i, `人${i}`));
     renderScreen(MyLikeListPage, { providers: signedIn() });
     await screen.findByRole('button', { name: card('人0') });
-    fireEvent.scroll(list(), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 500 },
-        contentSize: { width: 360, height: 1000 },
-        layoutMeasurement: { width: 360, height: 500 },
-      },
-    });
+    scrollListTo(500, list());
     await screen.findByRole('button', { name: card('人13') });
     expect(requests()).toEqual(['/v1/user/u1/likeList/0/12', '/v1/user/u1/likeList/12/12']);
   });
