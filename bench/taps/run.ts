@@ -54,44 +54,12 @@ async function installWatch(page: Page) {
 }
 
 /** Taps the card and answers the tap's figures once the name is drawn. */
-async function tapCard(page: Page, card: string, name: string): Promise<Tap> {
-  await page.evaluate((text) => {
-    const w = window as unknown as { __shown: Promise<number> };
-    w.__shown = new Promise<number>((done) => {
-      // Only what changed is looked at: a scan of the whole page would add to the time.
-      const observer = new MutationObserver((records) => {
-        const seen = records.some((r) =>
-          r.type === 'characterData'
-            ? (r.target.textContent ?? '').includes(text)
-            : [...r.addedNodes].some((n) => (n.textContent ?? '').includes(text)),
-        );
-        if (!seen) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
-      });
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-  }, name);
+function tapCard(page: Page, card: string, name: string): Promise<Tap> {
   // A card is named by its title and then its area: "卡片1" must not find "卡片10".
-  await page
+  const target = page
     .getByTestId('recommend-grid')
-    .getByRole('button', { name: new RegExp(`^${card}( |$)`) })
-    .click();
-  // Event entries are reported a little after the frame.
-  return page.evaluate(async () => {
-    const w = window as unknown as {
-      __shown: Promise<number>;
-      __downAt: number;
-      __events: { start: number; duration: number }[];
-    };
-    const shown = await w.__shown;
-    await new Promise((r) => setTimeout(r, 300));
-    const mine = w.__events.filter((e) => e.start >= w.__downAt - 1);
-    return {
-      ms: shown - w.__downAt,
-      longestEvent: Math.max(0, ...mine.map((e) => e.duration)),
-    };
-  });
+    .getByRole('button', { name: new RegExp(`^${card}( |$)`) });
+  return tapTarget(page, target, name);
 }
 
 async function back(page: Page) {
@@ -167,7 +135,7 @@ async function memberTapRun(url: string, browser: Awaited<ReturnType<typeof laun
 
 let memberName = '';
 
-/** As `tapCard`, for any target. */
+/** Taps the target and answers the tap's figures once the name is drawn. */
 async function tapTarget(page: Page, target: Locator, name: string): Promise<Tap> {
   await page.evaluate((text) => {
     const w = window as unknown as { __shown: Promise<number> };
