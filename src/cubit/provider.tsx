@@ -45,15 +45,9 @@ export function provide<C extends Cubit<any>>(
 /** The nearest holder of this type, created lazily on first read. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useCubit<C extends Cubit<any>>(type: CubitClass<C>): C {
-  const chain = useContext(RegistryContext);
-  for (const registry of chain) {
-    const entry = registry.get(type);
-    if (entry) {
-      if (!entry.instance) entry.instance = entry.create();
-      return entry.instance as C;
-    }
-  }
-  throw new Error(`No provider for ${type.name}`);
+  const cubit = useProvidedCubit(type);
+  if (!cubit) throw new Error(`No provider for ${type.name}`);
+  return cubit;
 }
 
 /** The nearest holder of this type, or undefined when no provider above offers one. */
