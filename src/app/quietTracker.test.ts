@@ -22,7 +22,7 @@ describe('quietTracker', () => {
     expect(await settled(untilQuiet())).toBe(true);
   });
 
-  it.each(['scroll', 'wheel', 'pointerdown', 'touchstart', 'keydown'])(
+  it.each(['scroll', 'wheel', 'touchmove'])(
     'waits the quiet time after a %s, and again after a later one',
     async (type) => {
       const target = new EventTarget();
@@ -41,10 +41,10 @@ describe('quietTracker', () => {
     },
   );
 
-  it('does not count events it does not know', async () => {
+  it.each(['pointerdown', 'keydown', 'focus'])('does not wait after a %s', async (type) => {
     const target = new EventTarget();
     const { untilQuiet } = quietTracker(target, 1000, now);
-    target.dispatchEvent(new Event('focus'));
+    target.dispatchEvent(new Event(type));
     expect(await settled(untilQuiet())).toBe(true);
   });
 });

@@ -1,15 +1,11 @@
-/** What counts as the user doing something: scrolling, pointing, touching, typing. */
-export const INPUT_EVENTS = [
-  'scroll',
-  'wheel',
-  'pointerdown',
-  'pointermove',
-  'touchstart',
-  'keydown',
-];
+/**
+ * What counts as the user scrolling. Taps and keys do not: waiting after each of them would leave
+ * the code of the screen a tap is about to open unfetched.
+ */
+export const INPUT_EVENTS = ['scroll', 'wheel', 'touchmove'];
 
 /**
- * Tells when the user has left the page alone for `quietMs`. Work that holds the main thread for
+ * Tells when the user has not scrolled for `quietMs`. Work that holds the main thread for
  * a long frame (evaluating a large chunk of code) waits for it, so that it does not land in the
  * middle of a scroll.
  */
