@@ -1,22 +1,14 @@
 import { useRef } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
-import {
-  type PagedListProps,
-  REFRESH_ACTIONS,
-  useEndReached,
-  WebRefreshFrame,
-} from './PagedListParts';
-import { useWebPull } from './webPull';
+import { type PagedListProps, REFRESH_ACTIONS, useEndReached } from './PagedListParts';
 
 export { isAppendOf, isAtEnd, type PagedListProps } from './PagedListParts';
 
-const isWeb = Platform.OS === 'web';
-
 /**
  * The one paged list of the app: rows or a two-column grid, pull-to-refresh, next page at the end.
- * Phones pull through the native `RefreshControl`; in the browser, where that is a bare view, the
- * list has its own pull gesture and indicator (the web build itself uses PagedList.web.tsx).
+ * Phones pull through the native `RefreshControl`; the web build has its own list
+ * (PagedList.web.tsx) with its own pull gesture and indicator.
  */
 export function PagedList<T>({
   data,
@@ -35,15 +27,13 @@ export function PagedList<T>({
   testID,
   getItemLayout,
   topKey,
-  keyboardScrollable = false,
 }: PagedListProps<T>) {
   const listRef = useRef<FlatList<T>>(null);
-  const pull = useWebPull(listRef, onRefresh, isWeb, numColumns);
   const onScroll = useEndReached(data, topKey, onEndReached, () =>
     listRef.current?.scrollToOffset({ offset: 0, animated: false }),
   );
 
-  const list = (
+  return (
     <FlatList
       ref={listRef}
       testID={testID}
@@ -63,12 +53,9 @@ export function PagedList<T>({
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'refresh') onRefresh();
       }}
-      focusable={isWeb && keyboardScrollable}
-      refreshControl={
-        isWeb ? undefined : <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />
-      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       contentContainerStyle={contentContainerStyle}
-      style={isWeb ? styles.fill : style}
+      style={style}
       getItemLayout={getItemLayout}
       // Chosen by scrolling the grid to its end with the CPU slowed 4x (bench/lists/scroll.ts):
       // rows that need no measuring fill a window of eleven screens in batches of four rows, which
@@ -78,18 +65,4 @@ export function PagedList<T>({
       updateCellsBatchingPeriod={50}
     />
   );
-  if (!isWeb) return list;
-  return (
-    <WebRefreshFrame
-      testID={testID}
-      refreshing={refreshing}
-      pull={pull}
-      onRefresh={onRefresh}
-      style={style}
-    >
-      {list}
-    </WebRefreshFrame>
-  );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
