@@ -63,7 +63,7 @@ export function PagedList<T>({
   keyboardScrollable = false,
 }: PagedListProps<T>) {
   const scrollRef = useRef<ScrollView>(null);
-  const pull = useWebPull(scrollRef, onRefresh, true, numColumns);
+  const pull = useWebPull(scrollRef, onRefresh, numColumns);
   const onScroll = useEndReached(data, topKey, onEndReached, () =>
     scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false }),
   );

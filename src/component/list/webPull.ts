@@ -25,7 +25,6 @@ export interface ScrollableNodeOwner {
 export function useWebPull(
   owner: RefObject<ScrollableNodeOwner | null>,
   onRefresh: () => void,
-  enabled: boolean,
   /** Changes when the scroll view is made anew (the list's key), to listen on the new one. */
   viewKey?: unknown,
 ): number {
@@ -36,7 +35,6 @@ export function useWebPull(
   }, [onRefresh]);
 
   useEffect(() => {
-    if (!enabled) return;
     const node = owner.current?.getScrollableNode?.();
     if (!(typeof HTMLElement !== 'undefined' && node instanceof HTMLElement)) return;
     const view = node.ownerDocument.defaultView ?? window;
@@ -122,7 +120,7 @@ export function useWebPull(
       view.removeEventListener('mousemove', onMouseMove);
       view.removeEventListener('mouseup', onMouseUp);
     };
-  }, [owner, enabled, viewKey]);
+  }, [owner, viewKey]);
 
   return pull;
 }
