@@ -4,13 +4,16 @@
 // server (its latency, headers and signature check); its answer is replaced by made-up cards, so
 // that the grid holds CARDS cards before an empty page ends it. Printed: late frames (over
 // 16.7 ms, 1 ms timer slack), frames over 50 and 100 ms, the longest frame, and the script time
-// of the long animation frames; min / median / max over the runs. The matchmaker's member list
-// and the franchisee list are scrolled the same way (BENCH_SCROLL=grid,members,franchisees picks).
-import { mkdtempSync, rmSync } from 'node:fs';
+// of the long animation frames; and the main thread's busy time a frame over the whole scroll,
+// which shows how close to the frame budget a list runs, with less noise than the late frames.
+// min / median / max over the runs. The matchmaker's member list and the franchisee list are
+// scrolled the same way (BENCH_SCROLL=grid,members,franchisees picks). BENCH_TRACE_DIR and
+// BENCH_PROFILE_DIR keep a Chromium trace or a CPU profile of each scroll, to see where it goes.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Locator, Page, Route } from 'playwright-core';
+import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 
 import { serveStatic } from '../../e2e/static.mjs';
 import { loginAs } from '../../e2e/support';
@@ -164,6 +167,21 @@ interface Figures {
   /** Script time of the long frames by what ran it (event, callback, promise). */
   invokers: Record<string, number>;
   seconds: number;
+  /** The main thread's busy time a frame over the whole scroll (ms): all, script, style+layout. */
+  busy: { task: number; script: number; styleLayout: number };
+}
+
+/** Chromium's own counters of the main thread's time, in seconds since the page began. */
+async function mainThreadTimes(cdp: CDPSession) {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    task: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    styleLayout: of('LayoutDuration') + of('RecalcStyleDuration'),
+  };
 }
 
 /** Scrolls by STEP_PX a frame until the list's end is reached and no page is on its way. */
@@ -256,9 +274,48 @@ async function oneRun(
   });
   await scenario.open(page, url);
   await waitFor(() => pages.served >= 1, 'the first page');
+  // A phone has no pointer resting over the list: the mouse left where the last click put it
+  // would hover each row that scrolls under it, which no finger does.
+  await page.mouse.move(0, 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const timesBefore = await mainThreadTimes(cdp);
   const start = Date.now();
+  // BENCH_TRACE_DIR=dir keeps a Chromium trace of each scroll there (it slows the page a little).
+  const traceDir = process.env.BENCH_TRACE_DIR;
+  if (traceDir) {
+    await browser.startTracing(page, {
+      path: join(traceDir, `${scenario.name}-${start}.json`),
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink',
+        'cc',
+        'gpu',
+        'viz',
+        'benchmark',
+      ],
+    });
+  }
+  const profileDir = process.env.BENCH_PROFILE_DIR;
+  if (profileDir) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
   const { intervals, scriptMs, layoutMs, invokers } = await scrollToTheEnd(scenario.firstRow(page));
+  if (traceDir) await browser.stopTracing();
+  if (profileDir) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(
+      join(profileDir, `${scenario.name}-${start}.cpuprofile`),
+      JSON.stringify(profile),
+    );
+  }
   const seconds = (Date.now() - start) / 1000;
+  const timesAfter = await mainThreadTimes(cdp);
+  const perFrame = (key: keyof typeof timesAfter) =>
+    ((timesAfter[key] - timesBefore[key]) * 1000) / intervals.length;
   if (!(await scenario.atLast(page))) throw new Error('the scroll ended before the last record');
   await context.close();
   return {
@@ -271,6 +328,11 @@ async function oneRun(
     layoutMs,
     invokers,
     seconds,
+    busy: {
+      task: perFrame('task'),
+      script: perFrame('script'),
+      styleLayout: perFrame('styleLayout'),
+    },
   };
 }
 
@@ -317,7 +379,9 @@ async function main() {
     console.log(`${scenario.title}:`);
     const target = scenario.name === 'grid' ? 5 : 3;
     dirs.forEach((dir, i) => {
-      const of = (key: Exclude<keyof Figures, 'invokers'>) => figures[k][i].map((f) => f[key]);
+      const of = (key: Exclude<keyof Figures, 'invokers' | 'busy'>) =>
+        figures[k][i].map((f) => f[key]);
+      const busy = (key: keyof Figures['busy']) => figures[k][i].map((f) => f.busy[key]);
       if (dirs.length > 1) console.log(` ${dir}${noPictures.includes(i) ? ' (no pictures)' : ''}:`);
       console.log(`  frames ${spread(of('frames'), 0)}, seconds ${spread(of('seconds'), 1)}`);
       console.log(
@@ -330,6 +394,13 @@ async function main() {
       console.log(`  frames over 50 ms ${spread(of('over50'), 0)}`);
       console.log(`  frames over 100 ms ${spread(of('over100'), 0)} (target 0)`);
       console.log(`  longest frame ${spread(of('longest'), 0, ' ms')}`);
+      console.log(
+        `  main thread busy a frame ${spread(busy('task'), 1, ' ms')}: script ${spread(
+          busy('script'),
+          1,
+          ' ms',
+        )}, style and layout ${spread(busy('styleLayout'), 1, ' ms')}`,
+      );
       console.log(`  script in long animation frames ${spread(of('scriptMs'), 0, ' ms')}`);
       console.log(
         `  style and layout in long animation frames ${spread(of('layoutMs'), 0, ' ms')}`,
