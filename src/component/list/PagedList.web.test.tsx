@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { PagedList, rowsOf } from './PagedList.web';
 
@@ -135,22 +135,30 @@ describe('the browser list', () => {
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('calls for the next page once per arrival at the end', () => {
-    const onEndReached = jest.fn();
-    render(list(items(0, 4), ({ item }) => <Text>{item.id}</Text>, { onEndReached }));
-    const scroll = (y: number) =>
-      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 360, height: 1000 },
-          layoutMeasurement: { width: 360, height: 500 },
-        },
-      });
-    scroll(500);
-    scroll(500);
-    expect(onEndReached).toHaveBeenCalledTimes(1);
-    scroll(100);
-    scroll(500);
-    expect(onEndReached).toHaveBeenCalledTimes(2);
+  it('groups the rows in blocks of twelve, each skipped as a whole at the height of its rows', () => {
+    render(
+      list(items(0, 14), ({ item }) => <Text>{item.id}</Text>, {
+        getItemLayout: (_d, row) => ({ length: 50, offset: 50 * row, index: row }),
+      }),
+    );
+    // The elements the browser may skip around a row, nearest first: its row, then its block.
+    const skippable = (text: string) => {
+      const found = [];
+      for (let node = screen.getByText(text).parent; node; node = node.parent) {
+        const host = typeof node.type === 'string';
+        if (host && StyleSheet.flatten(node.props.style)?.contentVisibility) found.push(node);
+      }
+      return found;
+    };
+    const block = (text: string) => skippable(text)[1];
+    // Compared as flags: a failed comparison of two elements would print the whole tree.
+    expect([
+      block('r0') === block('r11'),
+      block('r12') === block('r11'),
+      block('r12') === block('r13'),
+    ]).toEqual([true, false, true]);
+    const height = (text: string) =>
+      StyleSheet.flatten(block(text)?.props.style).containIntrinsicSize;
+    expect([height('r0'), height('r12')]).toEqual(['auto 600px', 'auto 100px']);
   });
 });

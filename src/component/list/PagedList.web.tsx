@@ -1,7 +1,14 @@
-import { Fragment, memo, useDeferredValue, useMemo, useRef } from 'react';
+import {
+  Fragment,
+  memo,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import {
   type ListRenderItem,
-  ScrollView,
   type StyleProp,
   StyleSheet,
   View,
@@ -12,9 +19,9 @@ import {
   isAppendOf,
   type PagedListProps,
   REFRESH_ACTIONS,
-  useEndReached,
   WebRefreshFrame,
 } from './PagedListParts';
+import { useStableCallback } from './rowKeys';
 import { useWebPull } from './webPull';
 
 export { isAppendOf, isAtEnd, type PagedListProps } from './PagedListParts';
@@ -23,6 +30,21 @@ export { isAppendOf, isAtEnd, type PagedListProps } from './PagedListParts';
 const ROW_GUESS = 80;
 
 const FOCUS_ROOM = 6;
+
+/**
+ * Rows are grouped in blocks that the browser skips as a whole when out of sight: the list's own
+ * layout then walks a block per dozen rows, not every row, as it grows.
+ */
+export const BLOCK_ROWS = 12;
+
+/** The blocks of `count` rows, as [first, end) ranges. */
+export function blocksOf(count: number): [number, number][] {
+  const blocks: [number, number][] = [];
+  for (let from = 0; from < count; from += BLOCK_ROWS) {
+    blocks.push([from, Math.min(count, from + BLOCK_ROWS)]);
+  }
+  return blocks;
+}
 
 const NO_SEPARATORS = {
   highlight: () => undefined,
@@ -37,11 +59,48 @@ export function rowsOf<T>(data: readonly T[], columns: number): T[][] {
   return rows;
 }
 
+/** The page element behind a view of react-native-web. */
+function elementOf(ref: RefObject<View | null>): Element | null {
+  const node = ref.current as unknown;
+  return typeof Element !== 'undefined' && node instanceof Element ? node : null;
+}
+
 /**
- * The browser's paged list: every row is in the page, and the browser skips the drawing of those
- * out of sight (`content-visibility`). A virtualising list re-renders its window in script as it
- * moves; here scrolling runs no script but the end check, and a next page renders only its own
- * rows, at a priority that lets frames through.
+ * Calls `onEndReached` each time the end of the list comes into sight, told by the browser's
+ * observer of the element after the last row: scrolling itself runs no script. A list grown while
+ * its end was in sight has its end pushed out, so that the next arrival counts again.
+ */
+function useEndInSight(
+  scroller: RefObject<View | null>,
+  end: RefObject<View | null>,
+  onEndReached: () => void,
+  viewKey: unknown,
+): void {
+  const onEnd = useStableCallback(onEndReached);
+  useEffect(() => {
+    const root = elementOf(scroller);
+    const target = elementOf(end);
+    if (!root || !target || typeof IntersectionObserver === 'undefined') return;
+    // The first report tells where the end stands at the start, which is no arrival.
+    let first = true;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const inSight = entries[entries.length - 1]?.isIntersecting === true;
+        if (!first && inSight) onEnd();
+        first = false;
+      },
+      { root },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [scroller, end, onEnd, viewKey]);
+}
+
+/**
+ * The browser's paged list: every row is in the page, and the browser skips the layout and drawing
+ * of those out of sight (`content-visibility`), by blocks and by rows. A virtualising list
+ * re-renders its window in script as it moves; here scrolling runs no script at all, and a next
+ * page renders only its own rows, at a priority that lets frames through.
  */
 export function PagedList<T>({
   data,
@@ -62,17 +121,66 @@ export function PagedList<T>({
   topKey,
   keyboardScrollable = false,
 }: PagedListProps<T>) {
-  const scrollRef = useRef<ScrollView>(null);
-  const pull = useWebPull(scrollRef, onRefresh, numColumns);
-  const onScroll = useEndReached(data, topKey, onEndReached, () =>
-    scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false }),
-  );
+  const scrollRef = useRef<View>(null);
+  const endRef = useRef<View>(null);
+  // The pull gesture listens on the scrolling element itself.
+  const owner = useRef({ getScrollableNode: () => elementOf(scrollRef) });
+  const pull = useWebPull(owner, onRefresh, numColumns);
 
   // A next page is drawn in the background, in slices between frames, what is shown staying until
   // then; any other change (a row gone, a refresh) at once, as the code that moves focus expects.
   const deferred = useDeferredValue(data);
   const shown = deferred.length < data.length && isAppendOf(deferred, data) ? deferred : data;
   const rows = useMemo(() => rowsOf(shown, numColumns), [shown, numColumns]);
+  useEndInSight(scrollRef, endRef, onEndReached, numColumns);
+
+  const shownTopKey = useRef(topKey);
+  useEffect(() => {
+    if (Object.is(shownTopKey.current, topKey)) return;
+    shownTopKey.current = topKey;
+    const node = elementOf(scrollRef);
+    if (node) node.scrollTop = 0;
+  }, [topKey]);
+
+  // The rows' elements are made again only when what they are drawn from changes: a render of
+  // the list for anything else (its holder telling that a page is out) reconciles nothing below.
+  const keyOf = useStableCallback(keyExtractor);
+  const layoutOf = useStableCallback((items: T[], r: number) => getItemLayout?.(items, r));
+  const blocks = useMemo(() => {
+    const rowHeight = (r: number) => layoutOf(shown as T[], r)?.length ?? ROW_GUESS;
+    return blocksOf(rows.length).map(([from, to]) => {
+      let height = 0;
+      for (let r = from; r < to; r++) height += rowHeight(r);
+      return (
+        <View key={from} style={skippable(height)}>
+          {rows.slice(from, to).map((items, k) => {
+            const r = from + k;
+            return (
+              <Row
+                key={keyOf(items[0], r * numColumns)}
+                items={items}
+                first={r * numColumns}
+                renderItem={renderItem}
+                columns={numColumns}
+                columnWrapperStyle={numColumns > 1 ? columnWrapperStyle : undefined}
+                Separator={r < rows.length - 1 ? ItemSeparatorComponent : undefined}
+                height={rowHeight(r)}
+              />
+            );
+          })}
+        </View>
+      );
+    });
+  }, [
+    shown,
+    rows,
+    renderItem,
+    numColumns,
+    columnWrapperStyle,
+    ItemSeparatorComponent,
+    keyOf,
+    layoutOf,
+  ]);
 
   return (
     <WebRefreshFrame
@@ -82,36 +190,23 @@ export function PagedList<T>({
       onRefresh={onRefresh}
       style={style}
     >
-      <ScrollView
+      <View
         ref={scrollRef}
         key={numColumns}
         testID={testID}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
         accessibilityActions={REFRESH_ACTIONS}
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'refresh') onRefresh();
         }}
         focusable={keyboardScrollable}
-        contentContainerStyle={contentContainerStyle}
-        style={styles.fill}
+        style={styles.scroller}
       >
-        {ListHeaderComponent ? <View>{ListHeaderComponent}</View> : null}
-        {rows.length === 0
-          ? (ListEmptyComponent ?? null)
-          : rows.map((items, r) => (
-              <Row
-                key={keyExtractor(items[0], r * numColumns)}
-                items={items}
-                first={r * numColumns}
-                renderItem={renderItem}
-                columns={numColumns}
-                columnWrapperStyle={numColumns > 1 ? columnWrapperStyle : undefined}
-                Separator={r < rows.length - 1 ? ItemSeparatorComponent : undefined}
-                height={getItemLayout?.(shown as T[], r).length}
-              />
-            ))}
-      </ScrollView>
+        <View style={[rows.length > 0 && blockFlow, contentContainerStyle]}>
+          {ListHeaderComponent ? <View>{ListHeaderComponent}</View> : null}
+          {rows.length === 0 ? (ListEmptyComponent ?? null) : blocks}
+          <View ref={endRef} style={styles.end} />
+        </View>
+      </View>
     </WebRefreshFrame>
   );
 }
@@ -124,8 +219,8 @@ interface RowProps<T> {
   columns: number;
   columnWrapperStyle: StyleProp<ViewStyle>;
   Separator: React.ComponentType | null | undefined;
-  /** The row's known height, separator included. */
-  height: number | undefined;
+  /** The row's known height, separator included, or the guess for an unknown one. */
+  height: number;
 }
 
 function sameRow<T>(a: RowProps<T>, b: RowProps<T>): boolean {
@@ -155,17 +250,7 @@ const Row = memo(function Row<T>({
     renderItem({ item, index: first + k, separators: NO_SEPARATORS }),
   );
   return (
-    <View
-      style={[
-        // Passed through to the page's CSS: the browser lays out and paints only rows near sight.
-        {
-          contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${height ?? ROW_GUESS}px`,
-          // The skipping clips a row's drawing to its box: a focused card's outline reaches past.
-          overflowClipMargin: `${FOCUS_ROOM}px`,
-        } as ViewStyle,
-      ]}
-    >
+    <View style={skippable(height)}>
       {columns > 1 ? (
         <View style={[styles.columns, columnWrapperStyle]}>
           {cells.map((cell, k) => (
@@ -180,7 +265,26 @@ const Row = memo(function Row<T>({
   );
 }, sameRow) as <T>(props: RowProps<T>) => React.ReactElement;
 
+/**
+ * Passed through to the page's CSS: the browser lays out and paints the element only near sight,
+ * taking it to be `height` high until it has drawn it once.
+ */
+function skippable(height: number): ViewStyle {
+  return {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${height}px`,
+    // The skipping clips the drawing to the box: a focused card's outline reaches past it.
+    overflowClipMargin: `${FOCUS_ROOM}px`,
+  } as ViewStyle;
+}
+
+// Rows stacked as blocks, not flex items: a flex column lays out all of its items again whenever
+// one of them changes (a row coming into sight), a block column only what changed. Rows have no
+// vertical margins, so nothing collapses.
+const blockFlow = { display: 'block' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  scroller: { flex: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
   columns: { flexDirection: 'row' },
+  end: { height: 1 },
 });
