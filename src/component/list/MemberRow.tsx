@@ -47,6 +47,8 @@ export const PersonRow = memo(function PersonRow({
         contentFit="cover"
         accessible={false}
         placeholder={divided ? null : undefined}
+        // No fade: it costs each avatar two more renders while rows scroll into sight.
+        transition={0}
       />
       <View style={styles.rowText}>
         {/* A long name is cut, never the phone beside it. */}
