@@ -26,6 +26,7 @@ import {
 } from '@/shared/navigation';
 import { appTheme, AppThemeData, secondaryTextColor, surfaceColor } from '@/shared/theme';
 
+import { fetchScreenCode } from './screenCode';
 import { createAppStackNavigator } from './stack';
 import { untilUserQuiet } from './userQuiet';
 
@@ -223,6 +224,8 @@ export const PREFETCH_DELAY_MS = 1500;
  * as a later one. A failure (offline) is left to the screen's own load when it is opened.
  */
 export async function prefetchScreens(): Promise<void> {
+  // The large chunks are fetched first, all at once; only their running waits for the user.
+  await fetchScreenCode();
   for (const screen of Object.values(screens)) {
     // Each chunk's code runs in one long frame: not while the user scrolls.
     await untilUserQuiet();
