@@ -66,8 +66,10 @@ function elementOf(ref: RefObject<View | null>): Element | null {
 }
 
 /**
- * Calls `onEndReached` each time the end of the list comes into sight, told by the browser's
- * observer of the element after the last row: scrolling itself runs no script. A list grown while
+ * Calls `onEndReached` each time a scroll brings the end of the list into sight, as told by the
+ * browser's observer of the element after the last row: scrolling itself runs no script but a
+ * flag. An end that comes into sight otherwise (a refresh with fewer rows, the list shown again
+ * under a closed screen) is no arrival, as it is for the phones' scroll events; a list grown while
  * its end was in sight has its end pushed out, so that the next arrival counts again.
  */
 function useEndInSight(
@@ -81,18 +83,24 @@ function useEndInSight(
     const root = elementOf(scroller);
     const target = elementOf(end);
     if (!root || !target || typeof IntersectionObserver === 'undefined') return;
-    // The first report tells where the end stands at the start, which is no arrival.
-    let first = true;
+    let scrolled = false;
+    const onScroll = () => {
+      scrolled = true;
+    };
+    root.addEventListener('scroll', onScroll, { passive: true });
     const observer = new IntersectionObserver(
       (entries) => {
-        const inSight = entries[entries.length - 1]?.isIntersecting === true;
-        if (!first && inSight) onEnd();
-        first = false;
+        const entry = entries[entries.length - 1];
+        if (entry?.isIntersecting && scrolled) onEnd();
+        scrolled = false;
       },
       { root },
     );
     observer.observe(target);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      root.removeEventListener('scroll', onScroll);
+    };
   }, [scroller, end, onEnd, viewKey]);
 }
 
