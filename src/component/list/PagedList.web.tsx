@@ -107,7 +107,7 @@ function useEndInSight(
 /**
  * The browser's paged list: every row is in the page, and the browser skips the layout and drawing
  * of those out of sight (`content-visibility`), by blocks and by rows. A virtualising list
- * re-renders its window in script as it moves; here scrolling runs no script at all, and a next
+ * re-renders its window in script as it moves; here scrolling runs no script but a flag, and a next
  * page renders only its own rows, at a priority that lets frames through.
  */
 export function PagedList<T>({
