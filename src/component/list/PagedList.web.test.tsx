@@ -161,4 +161,20 @@ describe('the browser list', () => {
       StyleSheet.flatten(block(text)?.props.style).containIntrinsicSize;
     expect([height('r0'), height('r12')]).toEqual(['auto 600px', 'auto 100px']);
   });
+
+  it('takes a new row height at once, the rows unchanged (the grid on a wider window)', () => {
+    const data = items(0, 2);
+    const at = (length: number) =>
+      list(data, ({ item }) => <Text>{item.id}</Text>, {
+        getItemLayout: (_d, row) => ({ length, offset: length * row, index: row }),
+      });
+    const sizes = () =>
+      screen.UNSAFE_root.findAll((node) => typeof node.type === 'string')
+        .map((node) => StyleSheet.flatten(node.props.style)?.containIntrinsicSize)
+        .filter(Boolean);
+    const view = render(at(50));
+    expect(sizes()).toEqual(['auto 100px', 'auto 50px', 'auto 50px']);
+    view.rerender(at(70));
+    expect(sizes()).toEqual(['auto 140px', 'auto 70px', 'auto 70px']);
+  });
 });

@@ -152,10 +152,11 @@ export function PagedList<T>({
 
   // The rows' elements are made again only when what they are drawn from changes: a render of
   // the list for anything else (its holder telling that a page is out) reconciles nothing below.
+  // Keys follow the records, so a key function made anew each render need not draw them again; a
+  // row height that changes (the grid's, with the window's width) must.
   const keyOf = useStableCallback(keyExtractor);
-  const layoutOf = useStableCallback((items: T[], r: number) => getItemLayout?.(items, r));
   const blocks = useMemo(() => {
-    const rowHeight = (r: number) => layoutOf(shown as T[], r)?.length ?? ROW_GUESS;
+    const rowHeight = (r: number) => getItemLayout?.(shown as T[], r).length ?? ROW_GUESS;
     return blocksOf(rows.length).map(([from, to]) => {
       let height = 0;
       for (let r = from; r < to; r++) height += rowHeight(r);
@@ -187,7 +188,7 @@ export function PagedList<T>({
     columnWrapperStyle,
     ItemSeparatorComponent,
     keyOf,
-    layoutOf,
+    getItemLayout,
   ]);
 
   return (
