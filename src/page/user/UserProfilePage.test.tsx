@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import type { ServerResponse } from 'node:http';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 import type { ReactElement } from 'react';
 import { AppState } from 'react-native';
@@ -456,7 +456,9 @@ describe('UserProfilePage: the operation menu', () => {
     await open({ as: as(), argument });
     if (items.length > 0) await screen.findByRole('button', { name: '操作菜单' });
     else await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(menuLabels()).toEqual(items);
+    // The entries that hang on the ownership answer may come a moment after the menu on a slow
+    // machine.
+    await waitFor(() => expect(menuLabels()).toEqual(items));
     expect(screen.queryAllByRole('button', { name: '操作菜单' })).toHaveLength(
       items.length > 0 ? 1 : 0,
     );
