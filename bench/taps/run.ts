@@ -1,11 +1,15 @@
 // Taps as a user on a cheap phone feels them: Chromium at 390x844 with the CPU slowed 4x, logged in
 // against the development server. A tap on a grid card opens a person's profile; the time runs
-// from the tap's input event to the frame after the person's name is in the page. The first tap
+// from the tap's input event to the frame after the person's name is in the page. Every card opens
+// another person, as a user's taps do: a later tap on the one already seen would find the
+// pictures of the profile in the cache and owe nothing to the first. The first tap
 // comes after the grid has been looked at for a few seconds, as a user's would (that is when the
 // app fetches the other screens); then the way back and LATER more taps. The longest event of
 // the card taps (Event Timing API: the page's INP) is printed beside. min / median / max over the
-// runs; each run is a fresh browser profile.
-import { mkdtempSync, rmSync } from 'node:fs';
+// runs; each run is a fresh browser profile. BENCH_PROFILE_DIR keeps a CPU profile of the first
+// card tap and of the first later one, BENCH_TRACE_DIR a Chromium trace of them, to see what only
+// the first tap pays for.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -28,7 +32,11 @@ const apiPort = Number(process.env.BENCH_API_PORT || 40293);
 const LATER = 5;
 /** What a user spends looking at the grid before the first tap. */
 const LOOK_MS = 4000;
-const TARGET_PHONE = '13600001001';
+/** The people the cards open, one a tap. */
+const TARGET_PHONES = Array.from(
+  { length: LATER + 1 },
+  (_, i) => `136000010${String(i + 1).padStart(2, '0')}`,
+);
 const out = mkdtempSync(join(tmpdir(), 'bench-taps-'));
 const api = `http://127.0.0.1:${apiPort}`;
 
@@ -68,7 +76,12 @@ async function back(page: Page) {
   await page.getByRole('button', { name: '返回' }).waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-async function oneRun(url: string, browser: Awaited<ReturnType<typeof launch>>, target: string) {
+interface Person {
+  id: string;
+  name: string;
+}
+
+async function oneRun(url: string, browser: Awaited<ReturnType<typeof launch>>, people: Person[]) {
   const context = await phone(browser);
   const page = await context.newPage();
   await installWatch(page);
@@ -81,29 +94,57 @@ async function oneRun(url: string, browser: Awaited<ReturnType<typeof launch>>, 
             title: `卡片${i}`,
             description: '河北省石家庄市桥西区',
             image: `${api}/files/seed-portrait-${i + 1}.png`,
-            url: `userid://${target}`,
+            url: `userid://${people[i % people.length].id}`,
           }))
         : [];
     await route.fulfill({ response, json: { errcode: 0, errmsg: '', data } });
   });
   await loggedIn(page, url, '卡片0');
   await page.waitForTimeout(LOOK_MS);
-  const name = targetName;
   // Whether the first tap still had to fetch code.
   const chunks: string[] = [];
   const onRequest = (request: { url(): string }) => {
     if (request.url().endsWith('.js')) chunks.push(request.url());
   };
   page.on('request', onRequest);
-  const first = await tapCard(page, '卡片0', name);
+  const first = await profiled(page, 'first', () => tapCard(page, '卡片0', people[0].name));
   page.off('request', onRequest);
   const later: Tap[] = [];
   for (let i = 1; i <= LATER; i++) {
     await back(page);
-    later.push(await tapCard(page, `卡片${i}`, name));
+    const tap = () => tapCard(page, `卡片${i}`, people[i].name);
+    later.push(await (i === 1 ? profiled(page, 'later', tap) : tap()));
   }
   await context.close();
   return { first, later, chunks: chunks.length };
+}
+
+/** Runs a tap under a trace or a profile when asked; the file's name carries the tap's time. */
+async function profiled(page: Page, what: string, action: () => Promise<Tap>): Promise<Tap> {
+  const traceDir = process.env.BENCH_TRACE_DIR;
+  const profileDir = process.env.BENCH_PROFILE_DIR;
+  const named = (dir: string, ms: number, extension: string) =>
+    join(dir, `${what}-${Math.round(ms)}ms-${Date.now()}.${extension}`);
+  if (traceDir) {
+    const browser = page.context().browser();
+    if (!browser) throw new Error('no browser to trace');
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'disabled-by-default-v8.gc'],
+    });
+    const result = await action();
+    writeFileSync(named(traceDir, result.ms, 'json'), await browser.stopTracing());
+    return result;
+  }
+  if (!profileDir) return action();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  const result = await action();
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(named(profileDir, result.ms, 'cpuprofile'), JSON.stringify(profile));
+  await cdp.detach();
+  return result;
 }
 
 // Member rows: the matchmaker's member list, a tap on a row until the member's profile shows
@@ -209,8 +250,6 @@ function printMemberTaps(dirs: string[], all: Tap[][][]) {
   });
 }
 
-let targetName = '';
-
 async function main() {
   // BENCH_WEB_DIRS=a,b,... compares builds (made for the same server port) run by run in turns.
   const dirs: string[] = process.env.BENCH_WEB_DIRS?.split(',') ?? [
@@ -218,10 +257,14 @@ async function main() {
   ];
   if (!process.env.BENCH_WEB_DIRS) exportWeb(dirs[0], apiPort);
   const server = await startDevServer(apiPort, join(out, 'data'));
-  const user = (await (await fetch(`${api}/dev/users/${TARGET_PHONE}`)).json()) as {
-    data: { account: { _id: string }; info: { realName: string } };
-  };
-  targetName = user.data.info.realName;
+  const people = await Promise.all(
+    TARGET_PHONES.map(async (phone): Promise<Person> => {
+      const user = (await (await fetch(`${api}/dev/users/${phone}`)).json()) as {
+        data: { account: { _id: string }; info: { realName: string } };
+      };
+      return { id: user.data.account._id, name: user.data.info.realName };
+    }),
+  );
   const browser = await launch();
   const webs = await Promise.all(dirs.map((dir: string) => serveStatic(dir)));
   const all: Awaited<ReturnType<typeof oneRun>>[][] = dirs.map(() => []);
@@ -232,7 +275,7 @@ async function main() {
   try {
     for (let run = 0; sections.includes('cards') && run < runs; run++) {
       const order = dirs.map((_d: string, i: number) => (run % 2 === 0 ? i : dirs.length - 1 - i));
-      for (const i of order) all[i].push(await oneRun(webs[i].url, browser, user.data.account._id));
+      for (const i of order) all[i].push(await oneRun(webs[i].url, browser, people));
       loads.push(loadavg()[0]);
     }
     if (sections.includes('members')) {
