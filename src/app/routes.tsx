@@ -15,6 +15,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppBar } from '@/component/AppBar';
 import { MainScreen } from '@/page/MainScreen';
 import { ErrorBoundary } from '@/shared/errorReport';
+import { AHEAD_DELAY_MS, whenIdleAfter } from '@/shared/idle';
 import {
   historyLinking,
   navigationRef,
@@ -216,9 +217,6 @@ export function preloadScreens(withStoredLogin = true): Promise<unknown> {
   return Promise.allSettled(first.map((screen) => screen.preload()));
 }
 
-/** How long after the first screen the other screens' code is fetched, while the app is idle. */
-export const PREFETCH_DELAY_MS = 1500;
-
 /**
  * Fetches every other screen, one after the other, so that a first tap opens its screen as fast
  * as a later one. A failure (offline) is left to the screen's own load when it is opened.
@@ -237,24 +235,8 @@ export async function prefetchScreens(): Promise<void> {
   }
 }
 
-type IdleCallback = (callback: () => void, options?: { timeout: number }) => unknown;
-
 /** Starts `prefetchScreens` once the first screen has had its time and the app is idle. */
-function schedulePrefetch(): () => void {
-  let cancelled = false;
-  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
-  const timer = setTimeout(() => {
-    const start = () => {
-      if (!cancelled) void prefetchScreens();
-    };
-    if (idle) idle(start, { timeout: 2000 });
-    else start();
-  }, PREFETCH_DELAY_MS);
-  return () => {
-    cancelled = true;
-    clearTimeout(timer);
-  };
-}
+const schedulePrefetch = () => whenIdleAfter(AHEAD_DELAY_MS, () => void prefetchScreens());
 
 export function routes(): RouteTable {
   const table: RouteTable = { '/': MainScreen, ...screens };

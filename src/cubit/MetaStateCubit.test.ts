@@ -138,6 +138,31 @@ const cases: Case[] = [
     state: {},
   },
   {
+    name: 'a read ahead is shared by the first asker, and skips what was asked already',
+    run: async (cubit) => {
+      await cubit.load(2);
+      cubit.prefetch([1, 2, 3]);
+      cubit.prefetch([1, 3]);
+      await cubit.load(1);
+      await until(() => cubit.state[3]?.status === 'ready');
+    },
+    requests: ['/v1/meta/get/2', '/v1/meta/get/1', '/v1/meta/get/3'],
+    state: { 1: ['c1'], 2: ['c2'], 3: ['c3'] },
+  },
+  {
+    name: 'a failed read ahead keeps no entry, so an asker that shared it reads again',
+    run: async (cubit) => {
+      failing.add('1');
+      cubit.prefetch([1]);
+      expect((await cubit.load(1)).status).toBe('failed');
+      expect(cubit.state[1]).toBeUndefined();
+      failing.delete('1');
+      expect((await cubit.load(1)).status).toBe('ready');
+    },
+    requests: ['/v1/meta/get/1', '/v1/meta/get/1'],
+    state: { 1: ['c1'] },
+  },
+  {
     name: 'a new emission for the same account and role keeps them',
     run: async (cubit, user) => {
       await cubit.load(1);
@@ -156,6 +181,22 @@ describe('MetaStateCubit', () => {
     await run(cubit, user);
     expect(asked()).toEqual(requests);
     expect(readyKeys(cubit.state)).toEqual(state);
+  });
+
+  it('a failed read ahead shows and reports nothing; the same failure asked for is shown', async () => {
+    const cubit = new MetaStateCubit();
+    failing.add('1');
+    cubit.prefetch([1]);
+    await until(() => cubit.state[1] === undefined && asked().length === 1);
+    const reports = () =>
+      (console.log as jest.Mock).mock.calls.filter(([line]) =>
+        String(line).startsWith('reportErrorAndLog:'),
+      );
+    expect(pipeline.fake.toasts).toEqual([]);
+    expect(reports()).toHaveLength(0);
+    await cubit.load(1);
+    expect(pipeline.fake.toasts).toEqual(['服务器错误']);
+    expect(reports()).toHaveLength(1);
   });
 
   it('emits loading, then the answer; a failure is reported once however many ask', async () => {

@@ -3,15 +3,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getMeta } from '@/api/meta';
 import type { Meta } from '@/model/Meta';
 import { reportErrorAndLog } from '@/shared/errorReport';
+import { devLog } from '@/shared/log';
+import { UNTOLD_FAILURE } from '@/util/http';
 
 import { Cubit, type Load } from './base';
 import { useCubitState, useProvidedCubit } from './provider';
 import type { UserState, UserStateCubit } from './UserStateCubit';
 
+/** What a profile shows: personal details, supplementary information and partner wanted. */
+export const PROFILE_CATEGORIES = [1, 2, 3] as const;
+
 /** The field descriptions by category; a category never asked for has no entry. */
 export type MetaState = Readonly<Partial<Record<number, Load<Meta[]>>>>;
 
 const LOADING: Load<never> = { status: 'loading' };
+const UNTOLD = { extra: { [UNTOLD_FAILURE]: true } };
 
 // Descriptions may differ by role, so they are kept only for the account and role they were read for.
 const sessionOf = (state: UserState): string =>
@@ -53,6 +59,19 @@ export class MetaStateCubit extends Cubit<MetaState> {
     return this.inFlight.get(category) ?? this._read(category);
   }
 
+  /**
+   * Reads ahead the categories nobody has asked for yet, so that the first screen showing them
+   * does not wait. Its failure shows nothing and keeps nothing: the screen that needs the
+   * category asks again, and tells its own failure.
+   */
+  prefetch(categories: readonly number[]): void {
+    for (const category of categories) {
+      if (this.state[category] === undefined && !this.inFlight.has(category)) {
+        void this._read(category, true);
+      }
+    }
+  }
+
   /** Drops every answer and every request still out. */
   clear(): void {
     this.session += 1;
@@ -65,13 +84,14 @@ export class MetaStateCubit extends Cubit<MetaState> {
     super.close();
   }
 
-  private _read(category: number): Promise<Load<Meta[]>> {
+  private _read(category: number, ahead = false): Promise<Load<Meta[]>> {
     const session = this.session;
     this._set(category, LOADING);
-    const request = getMeta(category).then(
+    const request = getMeta(category, ahead ? UNTOLD : undefined).then(
       (value): Load<Meta[]> => ({ status: 'ready', value }),
       (error: unknown): Load<Meta[]> => {
-        reportErrorAndLog({ exception: error });
+        if (ahead) devLog(`MetaStateCubit: reading category ${category} ahead failed`, error);
+        else reportErrorAndLog({ exception: error });
         return { status: 'failed', error };
       },
     );
@@ -79,13 +99,17 @@ export class MetaStateCubit extends Cubit<MetaState> {
     void request.then((outcome) => {
       if (session !== this.session) return;
       this.inFlight.delete(category);
-      this._set(category, outcome);
+      // An asker that shared a failed read ahead finds no entry and asks again.
+      this._set(category, ahead && outcome.status === 'failed' ? undefined : outcome);
     });
     return request;
   }
 
-  private _set(category: number, entry: Load<Meta[]>): void {
-    this.emit({ ...this.state, [category]: entry });
+  private _set(category: number, entry: Load<Meta[]> | undefined): void {
+    const next: Partial<Record<number, Load<Meta[]>>> = { ...this.state };
+    if (entry) next[category] = entry;
+    else delete next[category];
+    this.emit(next);
   }
 }
 

@@ -2,12 +2,14 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MetaStateCubit, PROFILE_CATEGORIES } from '@/cubit/MetaStateCubit';
 import { provide } from '@/cubit/provider';
 import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
 import type { FakePlatform } from '@/platform/fake';
 import { installFakePlatform, restorePlatform } from '@/platform/fake';
+import { AHEAD_DELAY_MS } from '@/shared/idle';
 import { GlobalSharedState } from '@/shared/sharedState';
 import { currentRouteName, renderScreen, UNDER_TEST } from '@/testing/screenTestUtils';
 
@@ -62,8 +64,10 @@ function holder(account?: object, profile?: object): UserStateCubit {
   return cubit;
 }
 
-function renderMain(cubit: UserStateCubit) {
-  renderScreen(MainScreen, { providers: [provide(UserStateCubit, () => cubit)] });
+function renderMain(cubit: UserStateCubit, meta = new MetaStateCubit(cubit)) {
+  renderScreen(MainScreen, {
+    providers: [provide(UserStateCubit, () => cubit), provide(MetaStateCubit, () => meta)],
+  });
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
@@ -128,6 +132,26 @@ describe('redirects', () => {
       GlobalSharedState.context?.resetTo('/user/login');
     });
     expect(currentRouteName()).toBe('/user/login');
+  });
+});
+
+describe('field descriptions read ahead', () => {
+  it.each([
+    ['a user shown the tabs', READY, [[PROFILE_CATEGORIES]]],
+    ['a user on the way to the profile form', { isInit: false, isMatchMaker: false }, []],
+  ])('%s', async (_name, profile, calls) => {
+    const user = holder(BOUND, profile);
+    const meta = new MetaStateCubit(user);
+    const prefetch = jest.spyOn(meta, 'prefetch').mockImplementation(() => {});
+    renderMain(user, meta);
+    await act(async () => {
+      jest.advanceTimersByTime(AHEAD_DELAY_MS - 1);
+    });
+    expect(prefetch).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(prefetch.mock.calls).toEqual(calls);
   });
 });
 

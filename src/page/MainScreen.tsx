@@ -2,9 +2,11 @@ import { createElement, type ReactElement, useCallback, useEffect, useRef, useSt
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PROFILE_CATEGORIES, useMetaStateCubit } from '@/cubit/MetaStateCubit';
 import { useCubit, useCubitState } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { Platform } from '@/platform';
+import { AHEAD_DELAY_MS, whenIdleAfter } from '@/shared/idle';
 import { BodyFocusProvider, Navigator, type RouteName, screenOfRoute } from '@/shared/navigation';
 import { GlobalSharedState } from '@/shared/sharedState';
 import { AppThemeData, dividerColor, surfaceColor } from '@/shared/theme';
@@ -91,6 +93,14 @@ export function MainScreen() {
   // and its lists for a screen that is replaced 100 ms later.
   const ready = redirectTarget(userStateCubit.getUserState()) === undefined;
   const body = ready ? getWidgetFromRoute(getPageList(isMatchMaker)[currentIndex]) : null;
+  // Every profile shows these descriptions: read ahead, the first one opened does not wait for
+  // them. Again for another account or role, whose descriptions may differ.
+  const metaStateCubit = useMetaStateCubit();
+  const session = `${userState.userData._id}:${isMatchMaker}`;
+  useEffect(() => {
+    if (!ready) return;
+    return whenIdleAfter(AHEAD_DELAY_MS, () => metaStateCubit.prefetch(PROFILE_CATEGORIES));
+  }, [ready, session, metaStateCubit]);
   // A tab body's late answers act only while its tab is the selected one.
   const shownIndex = useRef(currentIndex);
   useEffect(() => {

@@ -33,7 +33,7 @@ export { BANNED_ERRCODE, HttpError } from './interceptor/HttpError';
 export function unusableAnswer(detail: string): HttpError {
   return ErrorCatchInterceptor.unusableAnswer(detail);
 }
-export { BYPASS_USER_STATUS } from './interceptor/types';
+export { BYPASS_USER_STATUS, UNTOLD_FAILURE } from './interceptor/types';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryObject = Record<string, QueryValue>;

@@ -19,7 +19,7 @@ import { loadedValue, LoadGate, useLoad } from '@/component/load';
 import { SECTION_HEADING } from '@/component/sectionHeading';
 import { BlockStateCubit } from '@/cubit/BlockStateCubit';
 import { LikeStateCubit } from '@/cubit/LikeStateCubit';
-import { useMetaLoads } from '@/cubit/MetaStateCubit';
+import { PROFILE_CATEGORIES, useMetaLoads } from '@/cubit/MetaStateCubit';
 import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
 import { isKnownFlag } from '@/cubit/ServerFlagCubit';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
@@ -54,9 +54,6 @@ import {
 } from './userProfile';
 
 export type { UserProfilePageArgument } from '@/shared/routeArgs';
-
-/** Personal details, supplementary information and partner wanted. */
-const PROFILE_CATEGORIES = [1, 2, 3] as const;
 
 /** An answer without a profile: told apart from one that could not be read. */
 class NoProfile extends Error {}

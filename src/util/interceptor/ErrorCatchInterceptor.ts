@@ -10,7 +10,7 @@ import type { HttpErrorKind } from './HttpError';
 import { BANNED_ERRCODE, errcodeAsInt, HttpError } from './HttpError';
 import { NOT_ENVELOPE_CODE, REDIRECT_CODE, TimeoutCodes, TOO_LARGE_CODE } from './timeouts';
 import type { Interceptor } from './types';
-import { BYPASS_USER_STATUS } from './types';
+import { BYPASS_USER_STATUS, UNTOLD_FAILURE } from './types';
 
 export const TOAST_DURATION_MS = 3000;
 export const LOGIN_ROUTE = '/user/login';
@@ -164,6 +164,7 @@ export class ErrorCatchInterceptor implements Interceptor {
     const runMode = GlobalSharedState.runModeOrUndefined;
     const told = detail ? `${error.message}（${detail}）` : error.message;
     devLog(error.code + ': ' + told);
+    if (error.config?.extra?.[UNTOLD_FAILURE] === true) return error;
     Platform.toast.show(runMode === 1 ? `${error.code}:${told}` : error.message, TOAST_DURATION_MS);
     markShown(error);
     return error;

@@ -15,3 +15,9 @@ export interface Interceptor {
 }
 
 export const BYPASS_USER_STATUS = 'bypassUserStatusInterceptor';
+
+/**
+ * A read the user did not ask for (fetched ahead while idle): its failure is not shown, since the
+ * screen that needs it asks again, and tells its own.
+ */
+export const UNTOLD_FAILURE = 'untoldFailure';
