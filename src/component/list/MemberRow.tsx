@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkImage } from '@/component/NetworkImage';
 import { firstImage } from '@/model/images';
 import type { UserInfo } from '@/model/UserInfo';
 import { greyColor, hintColor, lightDividerColor, textColor } from '@/shared/theme';
+
+import { ListPicture } from './ListPicture';
 
 /** A row's name: what it shows, in the order shown. */
 export function memberRowLabel(member: UserInfo): string {
@@ -41,15 +42,8 @@ export const PersonRow = memo(function PersonRow({
 }: PersonRowProps) {
   const content = (
     <>
-      <NetworkImage
-        uri={image}
-        style={styles.avatar}
-        contentFit="cover"
-        accessible={false}
-        placeholder={divided ? null : undefined}
-        // No fade: it costs each avatar two more renders while rows scroll into sight.
-        transition={0}
-      />
+      {/* No fade: on the phones it costs each avatar two more renders as rows come into sight. */}
+      <ListPicture uri={image} style={styles.avatar} noPlaceholder={divided} />
       <View style={styles.rowText}>
         {/* A long name is cut, never the phone beside it. */}
         <View style={styles.nameLine}>

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { NetworkImage } from '@/component/NetworkImage';
 import { fillColor, onPrimaryColor } from '@/shared/theme';
 
 import { CardShade } from './CardShade';
+import { ListPicture } from './ListPicture';
 
 export interface PictureCardProps<T> {
   item: T;
@@ -48,12 +48,7 @@ function PictureCardView<T>({
       {/* Not a target itself: on the web a press on the picture would start the browser's
           picture drag instead of a pull or a tap. */}
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <NetworkImage
-          uri={image}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          accessible={false}
-        />
+        <ListPicture uri={image} style={StyleSheet.absoluteFill} fade />
       </View>
       <CardShade opacity={shadeOpacity} style={styles.shade} />
       <View
