@@ -345,16 +345,25 @@ describe('the recommendation grid of an ordinary user', () => {
     const { page } = await loginToGrid(context, READY_USER);
 
     // The profile screen: the route's stand-in, or the screen itself asking for that person.
-    const person = (await dev<{ account: { _id: string } }>('GET', '/dev/users/13600001001'))
-      .account._id;
-    const profileAsked = page.waitForRequest((r) => r.url().includes(`/v1/user/${person}/info`));
+    const seeded = await dev<{ account: { _id: string }; info: { realName: string } }>(
+      'GET',
+      '/dev/users/13600001001',
+    );
+    const person = seeded.account._id;
+    // The read leaves with the tap, and the screen takes it: one read for one opening.
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && r.url().includes(`/v1/user/${person}/info`)) reads.push(r.url());
+    });
     await grid(page)
       .getByRole('button', { name: /^本周之星：/ })
       .first()
       .click();
-    await Promise.race([page.getByTestId('placeholder:/user/profile').waitFor(), profileAsked]);
+    const profile = page.getByTestId('user-profile-page').last();
+    await profile.getByText(seeded.info.realName, { exact: true }).waitFor({ timeout: 20_000 });
     await grid(page).waitFor({ state: 'hidden' });
     await screenshot(page, 'card-person-profile');
+    assert.equal(reads.length, 1, 'one profile read');
     await button(page, '返回').click();
 
     await card(page, '七夕单身交友会').click();

@@ -10,6 +10,7 @@ import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
 import { RecommendGridCubit, type RecommendTab } from '@/cubit/RecommendGridCubit';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import type { RecommendData } from '@/model/RecommendData';
+import { readProfileWithTap } from '@/page/user/profileRead';
 import { Platform } from '@/platform';
 import { report } from '@/shared/errorReport';
 import { parseLink } from '@/shared/links';
@@ -108,7 +109,9 @@ export function MatchRecommendPage() {
     if (!link) return;
     if (link.scheme === 'userid') {
       // a link without an id names nobody
-      if (link.host !== '') navigator.pushNamed('/user/profile', { userId: link.host });
+      if (link.host === '') return;
+      readProfileWithTap(link.host);
+      navigator.pushNamed('/user/profile', { userId: link.host });
       return;
     }
     if (hasBanner) {

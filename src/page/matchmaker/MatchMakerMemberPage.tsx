@@ -11,6 +11,7 @@ import { PHONE_PATTERN, PhoneField, validatePhone } from '@/component/PhoneField
 import { MemberListStateCubit } from '@/cubit/MemberListStateCubit';
 import { useLocalCubit } from '@/cubit/provider';
 import type { UserInfo } from '@/model/UserInfo';
+import { readProfileWithTap } from '@/page/user/profileRead';
 import { Platform } from '@/platform';
 import { report } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
@@ -35,7 +36,9 @@ export function MatchMakerMemberPage() {
   const _setRealNameKeyword = (keyword: string) => cubit.setSearchRealNameKeyword(keyword);
 
   const _gotoMemberInfoPage = (member: UserInfo) => {
-    if (member.userId) Navigator.pushNamed('/user/profile', { userId: member.userId });
+    if (!member.userId) return;
+    readProfileWithTap(member.userId);
+    Navigator.pushNamed('/user/profile', { userId: member.userId });
   };
 
   const _addMember = () => setDialogShown(true);

@@ -13,6 +13,8 @@ import { firstImage } from '@/model/images';
 import type { UserInfo } from '@/model/UserInfo';
 import { Navigator } from '@/shared/navigation';
 
+import { readProfileWithTap } from './profileRead';
+
 /** "性别·年龄岁·地区", absent parts empty: 女·28岁·北京市-北京城区-朝阳区. */
 export function likeCardLine(user: UserInfo): string {
   return `${user.gender ?? ''}·${user.age ?? ''}岁·${user.areaInfo ?? ''}`;
@@ -29,7 +31,9 @@ export function MyLikeListPage() {
 
   // A record without an id would open the signed-in user's own profile.
   const _tapOnUser = (userId: string | undefined) => {
-    if (userId) Navigator.pushNamed('/user/profile', { userId });
+    if (!userId) return;
+    readProfileWithTap(userId);
+    Navigator.pushNamed('/user/profile', { userId });
   };
   const _tapOnCard = (user: UserInfo) => _tapOnUser(user.userId);
   // Stable, so that a card renders again only when its own record changes.

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { isMemberBelongMe } from '@/api/matchmaker';
-import { getUserBelongMatchMakerInfo, getUserInfo } from '@/api/user';
+import { getUserBelongMatchMakerInfo } from '@/api/user';
 import { AlertDialog } from '@/component/AlertDialog';
 import { AppBar } from '@/component/AppBar';
 import { type FloatingMenuItem, FloatingOperationMenu } from '@/component/FloatingOperationMenu';
@@ -40,6 +40,7 @@ import {
 } from '@/shared/theme';
 
 import { ProfileMediaSwiper } from './ProfileMediaSwiper';
+import { profileRead } from './profileRead';
 import {
   birthYear,
   blockDialogText,
@@ -126,7 +127,7 @@ export function UserProfilePage() {
   const shownUserId = argument?.userId ?? userState.userData._id;
   // asked once per screen; a retry asks for whoever is shown then
   const { load: profile, retry: _retryProfile } = useLoad(
-    () => getUserInfo(shownUserId),
+    () => profileRead(shownUserId),
     readProfile,
   );
   const { load: metas, retry: _loadMetas } = useMetaLoads(PROFILE_CATEGORIES);
