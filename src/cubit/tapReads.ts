@@ -12,7 +12,8 @@ export function sendWithTap(key: string, read: () => Promise<unknown>): void {
   const kept = sent.get(key);
   if (kept && Date.now() - kept.at < TAP_READ_KEPT_MS) return;
   const promise = read();
-  // The pipeline has told of a failure; the screen that takes the read reads it again.
+  // The pipeline has told of a failure, and the screen that takes the read shows it; a read that
+  // nobody takes must not end as an unhandled rejection.
   promise.catch(() => {});
   sent.set(key, { read: promise, at: Date.now() });
 }
