@@ -1,11 +1,11 @@
-import { sendWithTap, TAP_READ_KEPT_MS, takeTapRead } from './tapReads';
+import { sendWithTap, takeTapRead, TAP_READ_KEPT_MS } from './tapReads';
 
 describe('reads sent with a tap', () => {
   beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
   afterEach(() => {
     // nothing kept from one case to the next
     jest.setSystemTime(Date.now() + TAP_READ_KEPT_MS);
-    takeTapRead('a');
+    void takeTapRead('a');
     jest.useRealTimers();
   });
 
