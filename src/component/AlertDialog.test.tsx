@@ -127,7 +127,9 @@ describe('what is behind the dialogs', () => {
   it('a screen opened above the dialog is not hidden; the dialog hides it again on return', async () => {
     renderScreen(DialogsScreen);
     press('第一个');
-    act(() => Navigator.pushNamed('/common/article', { title: '用户协议', content: '' }));
+    act(() => {
+      Navigator.pushNamed('/common/article', { title: '用户协议', content: '' });
+    });
     await until(() => currentRouteName() === '/common/article');
     await until(() => !hiddenBehind());
     act(() => Navigator.pop());

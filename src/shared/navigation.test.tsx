@@ -49,14 +49,18 @@ describe('useScreenNavigator', () => {
     renderScreen(ProbeScreen, { withScreenBelow: true });
     expect(probe.isActive()).toBe(true);
     expect(probe.canPop()).toBe(true);
-    act(() => probe.pushNamed('/user/profile', { userId: 'u1' }));
+    act(() => {
+      probe.pushNamed('/user/profile', { userId: 'u1' });
+    });
     expect(currentRouteName()).toBe('/user/profile');
     expect(currentRouteParams()).toEqual({ userId: 'u1' });
   });
 
   it('refuses while another screen lies on top, and acts again once the user is back', () => {
     renderScreen(ProbeScreen, { withScreenBelow: true });
-    act(() => Navigator.pushNamed('/user/center'));
+    act(() => {
+      Navigator.pushNamed('/user/center');
+    });
     expect(probe.isActive()).toBe(false);
     expect(probe.canPop()).toBe(false);
     act(() => probe.replaceNamed('/user/optional_info/edit'));
@@ -113,10 +117,14 @@ describe('useScreenNavigator', () => {
     expect(probe.isActive()).toBe(true);
     tabShown = false;
     expect(probe.isActive()).toBe(false);
-    act(() => probe.pushNamed('/user/info/edit', { userId: 'm1' }));
+    act(() => {
+      probe.pushNamed('/user/info/edit', { userId: 'm1' });
+    });
     expect(currentRouteName()).toBe(UNDER_TEST);
     tabShown = true;
-    act(() => probe.pushNamed('/user/info/edit', { userId: 'm1' }));
+    act(() => {
+      probe.pushNamed('/user/info/edit', { userId: 'm1' });
+    });
     expect(currentRouteName()).toBe('/user/info/edit');
   });
 });
@@ -179,24 +187,51 @@ describe('Navigator: one tap, one screen', () => {
     },
   ])('a push of $name right after still opens its screen', ({ second, stack }) => {
     renderScreen(ProbeScreen);
-    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
-    act(second);
+    act(() => {
+      Navigator.pushNamed('/user/profile', { userId: 'u1' });
+    });
+    act(() => {
+      second();
+    });
     expect(routeStack()).toEqual(stack);
+  });
+
+  it('pushNamed tells whether it pushed, and a screen no longer shown pushes nothing', () => {
+    renderScreen(ProbeScreen);
+    const screen = probe;
+    let answers: boolean[] = [];
+    act(() => {
+      answers = [
+        screen.pushNamed('/user/profile', { userId: 'u1' }),
+        Navigator.pushNamed('/user/profile', { userId: 'u1' }),
+      ];
+    });
+    expect(answers).toEqual([true, false]);
+    expect(screen.pushNamed('/user/profile', { userId: 'u2' })).toBe(false);
+    expect(routeStack()).toEqual([UNDER_TEST, '/user/profile']);
   });
 
   it('the same push once the transition is over opens it again', () => {
     renderScreen(ProbeScreen);
-    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    act(() => {
+      Navigator.pushNamed('/user/profile', { userId: 'u1' });
+    });
     now += REPEATED_PUSH_MS;
-    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    act(() => {
+      Navigator.pushNamed('/user/profile', { userId: 'u1' });
+    });
     expect(routeStack()).toEqual([UNDER_TEST, '/user/profile', '/user/profile']);
   });
 
   it('a screen closed at once opens again on the next tap', () => {
     renderScreen(ProbeScreen);
-    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    act(() => {
+      Navigator.pushNamed('/user/profile', { userId: 'u1' });
+    });
     act(() => Navigator.pop());
-    act(() => Navigator.pushNamed('/user/profile', { userId: 'u1' }));
+    act(() => {
+      Navigator.pushNamed('/user/profile', { userId: 'u1' });
+    });
     expect(routeStack()).toEqual([UNDER_TEST, '/user/profile']);
   });
 
@@ -222,7 +257,9 @@ describe('closing a screen', () => {
     // Earlier tests' closes have let go by now.
     await until(() => !tapsHeld());
     renderScreen(ProbeScreen, { withScreenBelow: true });
-    act(() => Navigator.pushNamed('/user/center'));
+    act(() => {
+      Navigator.pushNamed('/user/center');
+    });
     expect(tapsHeld()).toBe(false);
     act(() => Navigator.pop());
     expect(tapsHeld()).toBe(true);

@@ -125,8 +125,13 @@ type ResultOf<R extends RouteName> = R extends keyof RouteResultMap ? RouteResul
 
 /** Navigation by route name for screens and for code without a screen. */
 export const Navigator = {
-  pushNamed<R extends RouteName>(routeName: R, ...[argument]: RouteArgumentList<R>): void {
-    whenReady(() => void push(routeName, argument));
+  /** Whether it pushed: false for the same push again while the first is carried out. */
+  pushNamed<R extends RouteName>(routeName: R, ...[argument]: RouteArgumentList<R>): boolean {
+    let pushed = false;
+    whenReady(() => {
+      pushed = push(routeName, argument) !== null;
+    });
+    return pushed;
   },
 
   /** Pushes a screen and completes with the result it closes with (undefined when none). */
@@ -247,7 +252,7 @@ export function useScreenNavigator() {
       isActive,
       /** Whether a screen lies below this one (false once the screen has been left). */
       canPop: () => isActive() && Navigator.canPop(),
-      pushNamed: guard(Navigator.pushNamed, undefined) as typeof Navigator.pushNamed,
+      pushNamed: guard(Navigator.pushNamed, false) as typeof Navigator.pushNamed,
       replaceNamed: guard(Navigator.replaceNamed, undefined) as typeof Navigator.replaceNamed,
       resetTo: guard(Navigator.resetTo, undefined) as typeof Navigator.resetTo,
       pushEntry: guard(Navigator.pushEntry, undefined),

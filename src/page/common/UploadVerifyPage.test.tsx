@@ -62,7 +62,9 @@ describe('UploadVerifyPage', () => {
     await waitFor(() => expect(release).toBeDefined());
     // Back, and on to another screen from there.
     act(() => Navigator.pop());
-    act(() => Navigator.pushNamed('/user/center'));
+    act(() => {
+      Navigator.pushNamed('/user/center');
+    });
     release!();
     await waitFor(() => expect(fake.loading.status).toBeNull());
     await act(async () => new Promise((resolve) => setImmediate(resolve)));

@@ -10,7 +10,7 @@ import { useCubit, useCubitState, useLocalCubit } from '@/cubit/provider';
 import { RecommendGridCubit, type RecommendTab } from '@/cubit/RecommendGridCubit';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import type { RecommendData } from '@/model/RecommendData';
-import { readProfileWithTap } from '@/page/user/profileRead';
+import { openProfile } from '@/page/user/profileRead';
 import { Platform } from '@/platform';
 import { report } from '@/shared/errorReport';
 import { parseLink } from '@/shared/links';
@@ -110,8 +110,7 @@ export function MatchRecommendPage() {
     if (link.scheme === 'userid') {
       // a link without an id names nobody
       if (link.host === '') return;
-      readProfileWithTap(link.host);
-      navigator.pushNamed('/user/profile', { userId: link.host });
+      openProfile(link.host, navigator);
       return;
     }
     if (hasBanner) {

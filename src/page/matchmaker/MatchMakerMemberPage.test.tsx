@@ -272,7 +272,9 @@ describe('MatchMakerMemberPage', () => {
       fireEvent.changeText(await openDialog(), '13812345678');
       fireEvent.press(button('新增'));
       await until(() => releaseAdd !== undefined);
-      act(() => Navigator.pushNamed('/user/center'));
+      act(() => {
+        Navigator.pushNamed('/user/center');
+      });
       releaseAdd!();
       await until(() => dialog() === null);
       expect(currentRouteName()).toBe('/user/center');

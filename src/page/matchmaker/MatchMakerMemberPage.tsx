@@ -11,11 +11,11 @@ import { PHONE_PATTERN, PhoneField, validatePhone } from '@/component/PhoneField
 import { MemberListStateCubit } from '@/cubit/MemberListStateCubit';
 import { useLocalCubit } from '@/cubit/provider';
 import type { UserInfo } from '@/model/UserInfo';
-import { readProfileWithTap } from '@/page/user/profileRead';
+import { openProfile } from '@/page/user/profileRead';
 import { Platform } from '@/platform';
 import { report } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
-import { Navigator, useScreenNavigator } from '@/shared/navigation';
+import { useScreenNavigator } from '@/shared/navigation';
 import { labelTextColor, surfaceColor } from '@/shared/theme';
 
 export function MatchMakerMemberPage() {
@@ -37,8 +37,7 @@ export function MatchMakerMemberPage() {
 
   const _gotoMemberInfoPage = (member: UserInfo) => {
     if (!member.userId) return;
-    readProfileWithTap(member.userId);
-    Navigator.pushNamed('/user/profile', { userId: member.userId });
+    openProfile(member.userId);
   };
 
   const _addMember = () => setDialogShown(true);

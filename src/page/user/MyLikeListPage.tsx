@@ -11,9 +11,8 @@ import { useCubit, useLocalCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { firstImage } from '@/model/images';
 import type { UserInfo } from '@/model/UserInfo';
-import { Navigator } from '@/shared/navigation';
 
-import { readProfileWithTap } from './profileRead';
+import { openProfile } from './profileRead';
 
 /** "性别·年龄岁·地区", absent parts empty: 女·28岁·北京市-北京城区-朝阳区. */
 export function likeCardLine(user: UserInfo): string {
@@ -32,8 +31,7 @@ export function MyLikeListPage() {
   // A record without an id would open the signed-in user's own profile.
   const _tapOnUser = (userId: string | undefined) => {
     if (!userId) return;
-    readProfileWithTap(userId);
-    Navigator.pushNamed('/user/profile', { userId });
+    openProfile(userId);
   };
   const _tapOnCard = (user: UserInfo) => _tapOnUser(user.userId);
   // Stable, so that a card renders again only when its own record changes.
