@@ -1,4 +1,13 @@
-import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -20,11 +29,13 @@ import {
 import { insetColor, onPrimaryColor, primaryColor, scrimColor } from '@/shared/theme';
 
 import { useInertNode } from './inertNode';
+import { useStableCallback } from './list/rowKeys';
 
 const isWeb = RNPlatform.OS === 'web';
 
 export interface MediaPagerProps {
   count: number;
+  /** Kept across renders (a new one draws every page again). */
   renderPage: (index: number, size: { width: number; height: number }) => ReactElement;
   /** The page shown (for the dots). */
   index: number;
@@ -46,18 +57,42 @@ export function MediaPager({
   style,
 }: MediaPagerProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  // While the pages move, none is inert: a drag whose pointer comes to rest over the page sliding
-  // in must still reach the gesture, or the carousel stays between two pages.
-  const [moving, setMoving] = useState(false);
+  const slots = useRef<PageSlots>(null);
+  slots.current ??= new PageSlots(index);
   const carousel = useRef<CarouselRef>(null);
-  // Kept across renders: the carousel rebuilds its pan gesture when these change, and a gesture
-  // replaced after a drag stops answering on the web.
+  // The carousel makes its pan gesture anew and draws its pages each time it renders. Paging renders
+  // it not at all: the pages learn which of them is shown from `slots`, and the carousel's element
+  // is kept while its inputs are.
   const data = useMemo(() => Array.from({ length: count }, (_v, i) => i), [count]);
   const onConfigurePanGesture = useCallback((gesture: CarouselPanGesture) => {
     // vertical drags scroll the page; a horizontal one pages
     gesture.activeOffsetX([-10, 10]).failOffsetY([-12, 12]);
     if (isWeb) gesture.config.touchAction = 'pan-y';
   }, []);
+  const indexChange = useStableCallback(onIndexChange);
+  useLayoutEffect(() => slots.current?.show(index), [index]);
+
+  const carouselElement = useMemo(() => {
+    const pageSlots = slots.current;
+    if (!size || !pageSlots) return null;
+    return (
+      <Carousel
+        ref={carousel}
+        data={data}
+        loop={false}
+        style={size}
+        onSnapToItem={(page) => {
+          pageSlots.move(false);
+          indexChange(page);
+        }}
+        onScrollStart={() => pageSlots.move(true)}
+        onConfigurePanGesture={onConfigurePanGesture}
+        renderItem={({ index: page }) => (
+          <PageSlot slots={pageSlots} page={page} size={size} renderPage={renderPage} />
+        )}
+      />
+    );
+  }, [size, data, onConfigurePanGesture, renderPage, indexChange]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -98,23 +133,7 @@ export function MediaPager({
           }
         : { accessibilityLabel: label })}
     >
-      {size && (
-        <Carousel
-          ref={carousel}
-          data={data}
-          loop={false}
-          style={size}
-          onSnapToItem={(page) => {
-            setMoving(false);
-            onIndexChange(page);
-          }}
-          onScrollStart={() => setMoving(true)}
-          onConfigurePanGesture={onConfigurePanGesture}
-          renderItem={({ index: page }) => (
-            <PageSlot shown={moving || page === index}>{renderPage(page, size)}</PageSlot>
-          )}
-        />
-      )}
+      {carouselElement}
       <View style={styles.dots} pointerEvents="none" testID="media-dots">
         {Array.from({ length: count }, (_v, i) => (
           <View
@@ -134,12 +153,59 @@ export function MediaPager({
   );
 }
 
-/** A page out of sight takes no focus: the keyboard pages with the arrows and the buttons. */
-function PageSlot({ shown, children }: { shown: boolean; children: ReactElement }) {
-  const ref = useRef<View>(null);
-  useInertNode(ref, !shown);
-  return <View ref={ref}>{children}</View>;
+/**
+ * Which pages take part: the one shown, or all of them while the pages move (a drag whose pointer
+ * comes to rest over the page sliding in must still reach the gesture).
+ */
+class PageSlots {
+  private moving = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private index: number) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  shown(page: number): boolean {
+    return this.moving || page === this.index;
+  }
+
+  show(index: number): void {
+    this.index = index;
+    this.listeners.forEach((l) => l());
+  }
+
+  move(moving: boolean): void {
+    this.moving = moving;
+    this.listeners.forEach((l) => l());
+  }
 }
+
+/**
+ * A page out of sight takes no focus: the keyboard pages with the arrows and the buttons. Its
+ * content is drawn once: the carousel renders every page again as a drag passes the middle, and
+ * drawing them anew there would be work in the midst of the drag.
+ */
+const PageSlot = memo(function PageSlot({
+  slots,
+  page,
+  size,
+  renderPage,
+}: {
+  slots: PageSlots;
+  page: number;
+  size: { width: number; height: number };
+  renderPage: MediaPagerProps['renderPage'];
+}) {
+  const ref = useRef<View>(null);
+  const shown = useSyncExternalStore(slots.subscribe, () => slots.shown(page));
+  useInertNode(ref, !shown);
+  // kept when only `shown` changes, as it does for every page when a drag starts
+  const content = useMemo(() => renderPage(page, size), [renderPage, page, size]);
+  return <View ref={ref}>{content}</View>;
+});
 
 const DRAG_SLOP = 10;
 

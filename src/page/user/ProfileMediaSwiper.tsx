@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/component/icons';
@@ -92,6 +92,30 @@ function MediaPages({
     if (hasVideo && next !== 0) videoCubit.pause();
   };
 
+  // Kept while the media are: a new one would draw every page again.
+  const renderPage = useCallback(
+    (page: number, size: { width: number; height: number }) =>
+      hasVideo && page === 0 ? (
+        <VideoPage
+          key="video"
+          size={size}
+          player={player!}
+          videoCubit={videoCubit}
+          address={video}
+          onPress={() => onPreviewVideo(video)}
+        />
+      ) : (
+        <PhotoPage
+          key={`photo${page}`}
+          size={size}
+          address={images[hasVideo ? page - 1 : page]}
+          label={`照片${hasVideo ? page : page + 1}`}
+          onPress={onPreviewImage}
+        />
+      ),
+    [hasVideo, player, videoCubit, video, images, onPreviewImage, onPreviewVideo],
+  );
+
   return (
     <MediaPager
       label="照片和视频"
@@ -99,26 +123,7 @@ function MediaPages({
       index={index}
       onIndexChange={onIndexChange}
       style={{ height }}
-      renderPage={(page, size) =>
-        hasVideo && page === 0 ? (
-          <VideoPage
-            key="video"
-            size={size}
-            player={player!}
-            videoCubit={videoCubit}
-            address={video}
-            onPress={() => onPreviewVideo(video)}
-          />
-        ) : (
-          <PhotoPage
-            key={`photo${page}`}
-            size={size}
-            address={images[hasVideo ? page - 1 : page]}
-            label={`照片${hasVideo ? page : page + 1}`}
-            onPress={onPreviewImage}
-          />
-        )
-      }
+      renderPage={renderPage}
     />
   );
 }

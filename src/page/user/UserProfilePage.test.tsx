@@ -32,7 +32,7 @@ import { UserProfilePage } from './UserProfilePage';
 
 // The carousel pages by gestures on worklets, which jest cannot run; this stand-in draws every
 // page and pages when told to, as the carousel does after a swipe. The browser tests use the real one.
-const carousel: { onSnapToItem?: (index: number) => void } = {};
+const carousel: { onSnapToItem?: (index: number) => void; renders: number } = { renders: 0 };
 jest.mock('react-native-reanimated-carousel', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
@@ -47,6 +47,7 @@ jest.mock('react-native-reanimated-carousel', () => {
         ref: unknown,
       ) => {
         carousel.onSnapToItem = props.onSnapToItem;
+        carousel.renders += 1;
         useImperativeHandle(ref, () => ({
           scrollTo: ({ index }: { index: number }) => props.onSnapToItem(index),
         }));
@@ -846,6 +847,15 @@ describe('UserProfilePage: media', () => {
     expect(currentDot()).toBe(0);
     expect(players).toHaveLength(1);
     expect(players[0]).toMatchObject({ source: 'https://oss/v.mp4', loop: false, playing: false });
+  });
+
+  it('paging renders the carousel not again: its gesture and its pages stay as they are', async () => {
+    await open({});
+    const renders = carousel.renders;
+    act(() => carousel.onSnapToItem!(1));
+    act(() => carousel.onSnapToItem!(3));
+    expect(currentDot()).toBe(3);
+    expect(carousel.renders).toBe(renders);
   });
 
   it('photos only: no player', async () => {
