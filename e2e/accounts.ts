@@ -17,6 +17,7 @@ export const HIDDEN_MEMBER = '13800000012';
 /** Members with complete profiles that no other journey changes. */
 export const MEMBER_FOR_LOADS = '13800000017';
 export const MEMBER_FOR_LATE_ANSWERS = '13800000021';
+export const MEMBER_FOR_QUIET_READS = '13800000019';
 
 /** A member of `MATCHMAKER_TYPE_1`. */
 export const OTHER_MATCHMAKERS_MEMBER = '13800000031';

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { MATCHMAKER, READY_USER } from './accounts';
+import { MATCHMAKER, MEMBER_FOR_QUIET_READS, READY_USER } from './accounts';
 import { selectedOption, turnWheel } from './fixtures';
 import {
   button,
@@ -15,6 +15,7 @@ import {
   openApp,
   screenshot,
   sharedBrowser,
+  sleep,
   waitForVisibleText,
 } from './support';
 
@@ -337,6 +338,46 @@ describe('the recommendation grid of an ordinary user', () => {
       ['/v1/meta/get/1', '/v1/meta/get/2', '/v1/meta/get/3'],
       'each category once',
     );
+    await context.close();
+  });
+
+  it('a read ahead of the field descriptions that fails says nothing; the profile tab then says so, once, and its retry works', async () => {
+    const context = await newPhone(browser());
+    // Every toast that comes on screen, with its text, in order.
+    await context.addInitScript(`(() => {
+      const seen = (window.__toasts = []);
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[role="alert"]')) {
+          if (!el.__counted && el.textContent) {
+            el.__counted = true;
+            seen.push(el.textContent);
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    })()`);
+    const page = await openApp(context);
+    const toasts = () => page.evaluate<string[]>('window.__toasts');
+    let failed = 0;
+    await page.route('**/v1/meta/get/*', async (route) => {
+      failed += 1;
+      await route.abort('internetdisconnected');
+    });
+    await loginAs(page, MEMBER_FOR_QUIET_READS);
+    await grid(page).getByRole('button').first().waitFor({ timeout: 30_000 });
+    await until(() => failed >= 3, 'the read ahead of the three categories');
+    await sleep(1500);
+    const failure = (texts: string[]) => texts.filter((t) => t.includes('网络'));
+    assert.deepEqual(failure(await toasts()), [], 'the read ahead shows no toast');
+
+    await page.getByRole('tab', { name: '资料', exact: true }).click();
+    const retry = button(page, '资料项加载失败，点击重试');
+    await retry.waitFor({ timeout: 15_000 });
+    await sleep(1500);
+    assert.equal(failure(await toasts()).length, 1, 'the tab tells of its failure once');
+    await screenshot(page, 'profile-tab-field-descriptions-failed');
+    await page.unroute('**/v1/meta/get/*');
+    await retry.click();
+    await page.getByText('基本信息').waitFor({ timeout: 15_000 });
     await context.close();
   });
 
