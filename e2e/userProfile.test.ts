@@ -172,8 +172,9 @@ async function waitForDot(profile: Locator, index: number, ms = 10_000): Promise
 }
 
 /**
- * Drags the swiper to the page `index`, then lets it come to rest. A drag that lands while the
- * carousel still settles from the last one is not taken; a second drag then must be.
+ * Drags the swiper to the page `index`, then lets it come to rest. The carousel pages only for a
+ * drag still moving when let go, and a loaded host may space the moves too far apart for that
+ * speed to be seen: a second drag then must be taken.
  */
 async function dragToPage(
   page: Page,
@@ -183,15 +184,48 @@ async function dragToPage(
   index: number,
 ) {
   for (let attempt = 1; ; attempt++) {
+    await recordPointers(page);
     await dragSideways(page, swiper, dx);
     try {
       await waitForDot(profile, index, 3_000);
       break;
     } catch (error) {
+      // what the page took of the drag, for a run that misses it
+      await screenshot(page, `user-profile-drag-missed-${index}-${attempt}`);
+      console.log(
+        `drag to ${index}, try ${attempt}:`,
+        JSON.stringify(await pagerState(page, swiper)),
+      );
       if (attempt === 2) throw error;
     }
   }
   await sleep(400);
+}
+
+/** Keeps the pointer events the document sees from now on (their type, target and whether taken). */
+async function recordPointers(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__pointers = [];
+    if (w.__pointersOn) return;
+    w.__pointersOn = true;
+    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'lostpointercapture'])
+      document.addEventListener(type, (e) => {
+        const t = e.target;
+        w.__pointers.push([Math.round(performance.now()), type, t && t.getAttribute ? (t.getAttribute('aria-label') || t.tagName) : '?', Math.round(e.clientX), e.defaultPrevented].join(' '));
+      }, true);
+  })()`);
+}
+
+async function pagerState(page: Page, swiper: Locator): Promise<unknown> {
+  const transforms = await swiper.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('*')]
+      .map((n) => n.style.transform)
+      .filter(Boolean)
+      .slice(0, 8),
+  );
+  const pointers = await page.evaluate('window.__pointers');
+  return { transforms, pointers };
 }
 
 const videoState = (profile: Locator) =>
@@ -208,11 +242,9 @@ async function dragSideways(page: Page, target: Locator, dx: number): Promise<vo
   const x = box.x + box.width * (dx < 0 ? 0.9 : 0.1);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  // A frame between moves, as a hand drags: ten moves in one instant may be taken for no drag.
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(x + (dx * i) / 10, y);
-    await sleep(16);
-  }
+  // A move a frame, as a hand drags: the browser hands each over at its next frame, and the answer
+  // waits for it. The speed at the release counts only moves less than 40 ms apart.
+  for (let i = 1; i <= 14; i++) await page.mouse.move(x + (dx * i) / 14, y);
   await page.mouse.up();
 }
 
