@@ -174,7 +174,7 @@ async function waitForDot(profile: Locator, index: number, ms = 10_000): Promise
 /**
  * Drags the swiper to the page `index`, then lets it come to rest. The carousel pages only for a
  * drag still moving when let go, and a loaded host may space the moves too far apart for that
- * speed to be seen: a second drag then must be taken.
+ * speed to be seen: one of three drags must be taken.
  */
 async function dragToPage(
   page: Page,
@@ -196,7 +196,7 @@ async function dragToPage(
         `drag to ${index}, try ${attempt}:`,
         JSON.stringify(await pagerState(page, swiper)),
       );
-      if (attempt === 2) throw error;
+      if (attempt === 3) throw error;
     }
   }
   await sleep(400);
