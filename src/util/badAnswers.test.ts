@@ -87,6 +87,11 @@ interface Row {
   code: string;
   message: string;
   boundMs: number;
+  /**
+   * The receive bound for this row, when it is about something else: reading 20 MB takes a loaded
+   * machine longer than the 700 ms the timeout rows use.
+   */
+  receiveMs?: number;
   /** Checked once the request has failed. */
   after?: () => void;
 }
@@ -94,6 +99,7 @@ interface Row {
 const sentOfHuge = { bytes: 0 };
 const sentOfChunked = { bytes: 0 };
 const LIMIT = 20 * 1024 * 1024;
+const SIZE_RECEIVE_MS = 10_000;
 
 const rows: Row[] = [
   {
@@ -146,6 +152,7 @@ const rows: Row[] = [
     code: '-1',
     message: UnknownMessages.tooLarge,
     boundMs: 0,
+    receiveMs: SIZE_RECEIVE_MS,
     // Refused while it streamed, not after it was held whole.
     after: () => expect(sentOfHuge.bytes).toBeLessThan(LIMIT * 3),
   },
@@ -155,6 +162,7 @@ const rows: Row[] = [
     code: '-1',
     message: UnknownMessages.tooLarge,
     boundMs: 0,
+    receiveMs: SIZE_RECEIVE_MS,
     after: () => expect(sentOfChunked.bytes).toBeLessThan(LIMIT * 3),
   },
   {
@@ -166,6 +174,7 @@ const rows: Row[] = [
     code: '-1',
     message: UnknownMessages.tooLarge,
     boundMs: 0,
+    receiveMs: SIZE_RECEIVE_MS,
   },
   {
     name: 'an HTML page with 200 (a captive portal) for the user id',
@@ -258,8 +267,9 @@ describe.each([3, 1])('bad answers in run mode %i', (mode) => {
     elsewhere.handle = (_req, res) => json(res, 200, { data: 'stolen' });
   });
 
-  it.each(rows)('$name', async ({ answer, request, code, message, boundMs, after }) => {
+  it.each(rows)('$name', async ({ answer, request, code, message, boundMs, receiveMs, after }) => {
     GlobalSharedState._token = 'tok';
+    if (receiveMs !== undefined) HttpUtil.getInstance().defaults.receiveTimeout = receiveMs;
     pipeline.server.onArrival = (req, res) => {
       req.resume();
       answer(req, res);
