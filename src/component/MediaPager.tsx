@@ -1,12 +1,12 @@
 import {
+  createContext,
   memo,
   type ReactElement,
   useCallback,
-  useLayoutEffect,
+  useContext,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import {
   type GestureResponderEvent,
@@ -57,12 +57,11 @@ export function MediaPager({
   style,
 }: MediaPagerProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const slots = useRef<PageSlots>(null);
-  slots.current ??= new PageSlots(index);
+  const [moving, setMoving] = useState(false);
   const carousel = useRef<CarouselRef>(null);
   // The carousel makes its pan gesture anew and draws its pages each time it renders. Paging renders
-  // it not at all: the pages learn which of them is shown from `slots`, and the carousel's element
-  // is kept while its inputs are.
+  // it not at all: its element is kept while its inputs are, and the pages learn which of them
+  // takes part from a context.
   const data = useMemo(() => Array.from({ length: count }, (_v, i) => i), [count]);
   const onConfigurePanGesture = useCallback((gesture: CarouselPanGesture) => {
     // vertical drags scroll the page; a horizontal one pages
@@ -70,29 +69,28 @@ export function MediaPager({
     if (isWeb) gesture.config.touchAction = 'pan-y';
   }, []);
   const indexChange = useStableCallback(onIndexChange);
-  useLayoutEffect(() => slots.current?.show(index), [index]);
 
-  const carouselElement = useMemo(() => {
-    const pageSlots = slots.current;
-    if (!size || !pageSlots) return null;
-    return (
-      <Carousel
-        ref={carousel}
-        data={data}
-        loop={false}
-        style={size}
-        onSnapToItem={(page) => {
-          pageSlots.move(false);
-          indexChange(page);
-        }}
-        onScrollStart={() => pageSlots.move(true)}
-        onConfigurePanGesture={onConfigurePanGesture}
-        renderItem={({ index: page }) => (
-          <PageSlot slots={pageSlots} page={page} size={size} renderPage={renderPage} />
-        )}
-      />
-    );
-  }, [size, data, onConfigurePanGesture, renderPage, indexChange]);
+  const carouselElement = useMemo(
+    () =>
+      size && (
+        <Carousel
+          ref={carousel}
+          data={data}
+          loop={false}
+          style={size}
+          onSnapToItem={(page) => {
+            setMoving(false);
+            indexChange(page);
+          }}
+          onScrollStart={() => setMoving(true)}
+          onConfigurePanGesture={onConfigurePanGesture}
+          renderItem={({ index: page }) => (
+            <PageSlot page={page} size={size} renderPage={renderPage} />
+          )}
+        />
+      ),
+    [size, data, onConfigurePanGesture, renderPage, indexChange],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -133,7 +131,9 @@ export function MediaPager({
           }
         : { accessibilityLabel: label })}
     >
-      {carouselElement}
+      <PagesTakingPart.Provider value={moving ? ALL_PAGES : index}>
+        {carouselElement}
+      </PagesTakingPart.Provider>
       <View style={styles.dots} pointerEvents="none" testID="media-dots">
         {Array.from({ length: count }, (_v, i) => (
           <View
@@ -157,31 +157,8 @@ export function MediaPager({
  * Which pages take part: the one shown, or all of them while the pages move (a drag whose pointer
  * comes to rest over the page sliding in must still reach the gesture).
  */
-class PageSlots {
-  private moving = false;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private index: number) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  shown(page: number): boolean {
-    return this.moving || page === this.index;
-  }
-
-  show(index: number): void {
-    this.index = index;
-    this.listeners.forEach((l) => l());
-  }
-
-  move(moving: boolean): void {
-    this.moving = moving;
-    this.listeners.forEach((l) => l());
-  }
-}
+const ALL_PAGES = -1;
+const PagesTakingPart = createContext(ALL_PAGES);
 
 /**
  * A page out of sight takes no focus: the keyboard pages with the arrows and the buttons. Its
@@ -189,20 +166,18 @@ class PageSlots {
  * drawing them anew there would be work in the midst of the drag.
  */
 const PageSlot = memo(function PageSlot({
-  slots,
   page,
   size,
   renderPage,
 }: {
-  slots: PageSlots;
   page: number;
   size: { width: number; height: number };
   renderPage: MediaPagerProps['renderPage'];
 }) {
   const ref = useRef<View>(null);
-  const shown = useSyncExternalStore(slots.subscribe, () => slots.shown(page));
-  useInertNode(ref, !shown);
-  // kept when only `shown` changes, as it does for every page when a drag starts
+  const takingPart = useContext(PagesTakingPart);
+  useInertNode(ref, takingPart !== ALL_PAGES && takingPart !== page);
+  // kept when only the pages taking part change, as they do for every page when a drag starts
   const content = useMemo(() => renderPage(page, size), [renderPage, page, size]);
   return <View ref={ref}>{content}</View>;
 });
