@@ -1,10 +1,11 @@
 import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { APP_LOGO } from '@/shared/appLogo';
 import { fillColor } from '@/shared/theme';
 
 // The app logo stands in while a picture loads, or when there is none.
-const defaultPlaceholder = require('../../assets/icons/kestrin.png') as number;
+const defaultPlaceholder = APP_LOGO as number;
 
 export interface NetworkImageProps extends Omit<
   ImageProps,

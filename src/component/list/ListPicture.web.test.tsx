@@ -21,7 +21,8 @@ describe('ListPicture on the web', () => {
       // decorative, fetched as it comes near, and no picture drag under a finger
       expect(p.props).toMatchObject({ alt: '', loading: 'lazy', draggable: false });
     }
-    // the logo's address is the web export's (a browser test looks at it)
+    // The logo behind is drawn from the web export's address, which jest has not: the browser
+    // test looks at it.
     expect(frameOf(root)).toMatchObject({ width: 60, height: 60, overflow: 'hidden' });
   });
 

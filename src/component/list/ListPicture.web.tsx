@@ -1,16 +1,14 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { appLogoAddress } from '@/shared/appLogo';
 import { fillColor } from '@/shared/theme';
 
 import type { ListPictureProps } from './ListPicture';
 
 export type { ListPictureProps } from './ListPicture';
 
-// The web export hands a built-in picture over as its address; the phones as a number.
-const logo: unknown = require('../../../assets/icons/kestrin.png');
-const logoUri =
-  typeof logo === 'object' && logo !== null ? (logo as { uri?: string }).uri : undefined;
+const logoUri = appLogoAddress();
 
 const picture: CSSProperties = {
   position: 'absolute',

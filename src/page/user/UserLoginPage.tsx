@@ -19,6 +19,7 @@ import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import { useOpenArticle } from '@/page/common/openArticle';
 import { Platform } from '@/platform';
+import { APP_LOGO } from '@/shared/appLogo';
 import { devLog } from '@/shared/log';
 import { useScreenNavigator } from '@/shared/navigation';
 import { GlobalSharedState } from '@/shared/sharedState';
@@ -35,8 +36,6 @@ import {
   underlineColor,
 } from '@/shared/theme';
 import { HttpError } from '@/util/http';
-
-const logo = require('../../../assets/icons/kestrin.png');
 
 export const CAPTCHA_COUNTDOWN_SECONDS = 60;
 const IOS = 2;
@@ -194,7 +193,7 @@ export function UserLoginPage() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <Image
-            source={logo}
+            source={APP_LOGO}
             style={styles.logo}
             accessibilityRole="image"
             accessibilityLabel="遥禾"
