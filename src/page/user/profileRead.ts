@@ -4,11 +4,6 @@ import { Navigator } from '@/shared/navigation';
 
 const keyOf = (userId: string) => `profile:${userId}`;
 
-/** Sends the profile's read with the tap on a card or a row that opens it. */
-export function readProfileWithTap(userId: string): void {
-  sendWithTap(keyOf(userId), () => getUserInfo(userId));
-}
-
 /**
  * Opens a person's profile from a card, a row or a link, its read leaving with the tap. A push the
  * navigator refuses (a screen no longer shown, the same push again) sends nothing.
@@ -18,7 +13,8 @@ export function openProfile(
   navigator: Pick<typeof Navigator, 'pushNamed'> = Navigator,
 ): void {
   // The screen takes its read once it renders, after this handler: sending after the push is in time.
-  if (navigator.pushNamed('/user/profile', { userId })) readProfileWithTap(userId);
+  if (navigator.pushNamed('/user/profile', { userId }))
+    sendWithTap(keyOf(userId), () => getUserInfo(userId));
 }
 
 /** The profile screen's read: the one its tap sent, else a new one. */
