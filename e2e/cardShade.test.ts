@@ -41,8 +41,16 @@ describe('a card of the recommendation grid', () => {
   async function firstCardPicture(page: Page) {
     const card = page.getByTestId('recommend-grid').getByRole('button').first();
     await card.waitFor({ timeout: 30_000 });
-    await card.locator('img').waitFor({ state: 'attached' });
-    await sleep(400); // loaded, and faded in
+    // loaded or failed, then faded in (150 ms)
+    await card.locator('img').evaluate(
+      (img: HTMLImageElement) =>
+        img.complete ||
+        new Promise((settled) => {
+          img.addEventListener('load', settled, { once: true });
+          img.addEventListener('error', settled, { once: true });
+        }),
+    );
+    await sleep(400);
     return card.evaluate((el) => {
       const box = el.getBoundingClientRect();
       const img = el.querySelector('img');
