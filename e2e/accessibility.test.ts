@@ -85,8 +85,14 @@ async function keyboardWalk(
     );
   for (let i = 0; i < limit && missing().length > 0; i++) {
     await page.keyboard.press('Tab');
-    const now = await focused(page);
+    let now = await focused(page);
     if (!now) continue;
+    // A control that slides into view as it takes the focus (a swiped row's action) is drawn from
+    // the next animation frame, which a loaded host can delay past this read.
+    for (let wait = 0; !now.seen && wait < 10; wait++) {
+      await sleep(100);
+      now = (await focused(page)) ?? now;
+    }
     visited.push(now.label);
     assert.equal(now.hidden, false, `${screen}: Tab reached a hidden control "${now.label}"`);
     assert.ok(now.ring, `${screen}: no visible focus on "${now.label}"`);
