@@ -59,3 +59,46 @@ describe('a screen whose code is not there yet', () => {
     await context.close();
   });
 });
+
+describe('the profile drawn once ahead', () => {
+  it('is drawn out of sight, hidden and not focusable, while the app is idle, and leaves nothing', async () => {
+    const context = await newPhone(browser());
+    // Every change of the page is looked at, so that a layer living two frames is not missed. A
+    // script in a string: the test's compiler names inner functions through a helper the page has not.
+    await context.addInitScript(`(() => {
+      window.__warmUp = [];
+      window.__warmUpGone = false;
+      new MutationObserver(() => {
+        const found = document.evaluate("//*[text()='张三']", document, null,
+          XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+        if (!found) {
+          if (window.__warmUp.length > 0) window.__warmUpGone = true;
+          return;
+        }
+        const box = found.getBoundingClientRect();
+        window.__warmUp.push({
+          inView: box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight,
+          hidden: !!found.closest('[aria-hidden="true"]'),
+          inert: !!found.closest('[inert]'),
+        });
+      }).observe(document, { subtree: true, childList: true });
+    })()`);
+    const page = await openApp(context);
+    await page.waitForFunction('window.__warmUpGone === true', undefined, { timeout: 30_000 });
+    const seen = (await page.evaluate('window.__warmUp')) as {
+      inView: boolean;
+      hidden: boolean;
+      inert: boolean;
+    }[];
+    assert.ok(seen.length > 0);
+    assert.deepEqual(
+      seen.filter((s) => s.inView || !s.hidden || !s.inert),
+      [],
+      'out of sight, hidden from assistive technology and inert from its first change on',
+    );
+    assert.equal(await page.getByText('张三', { exact: true }).count(), 0);
+    // and the page is the app's first screen still, with nothing laid over it
+    await page.getByText('温馨提示').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+});

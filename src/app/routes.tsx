@@ -7,6 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
   Suspense,
+  useCallback,
   useEffect,
   useState,
 } from 'react';
@@ -235,8 +236,40 @@ export async function prefetchScreens(): Promise<void> {
   }
 }
 
-/** Starts `prefetchScreens` once the first screen has had its time and the app is idle. */
-const schedulePrefetch = () => whenIdleAfter(AHEAD_DELAY_MS, () => void prefetchScreens());
+type WarmUp = ComponentType<{ onDone: () => void }>;
+
+/**
+ * The profile's body, to be drawn once out of sight after the screens are fetched: the first
+ * profile opened would otherwise run its code, styles and text layout cold, the one screen most
+ * users open first and most often. Undefined when its code could not be had.
+ */
+async function profileWarmUp(): Promise<WarmUp | undefined> {
+  await untilUserQuiet();
+  try {
+    return (await secondaryChunk()).ProfileWarmUp;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Starts `prefetchScreens` once the first screen has had its time and the app is idle, then hands
+ * the warm-up to `show`. Answers the cancel.
+ */
+function schedulePrefetch(show: (warmUp: WarmUp) => void): () => void {
+  let live = true;
+  const cancel = whenIdleAfter(AHEAD_DELAY_MS, () => {
+    void prefetchScreens()
+      .then(profileWarmUp)
+      .then((warmUp) => {
+        if (live && warmUp) show(warmUp);
+      });
+  });
+  return () => {
+    live = false;
+    cancel();
+  };
+}
 
 export function routes(): RouteTable {
   const table: RouteTable = { '/': MainScreen, ...screens };
@@ -265,25 +298,30 @@ function screenLayout({ children }: { children: ReactNode }) {
 export function ApplicationFrame() {
   // Made once: the table never changes, and registering it belongs outside rendering.
   const [table] = useState(routes);
+  const [WarmUp, setWarmUp] = useState<WarmUp>();
   // Runs once the frame is shown: a hidden frame (during the splash) runs no effects.
-  useEffect(schedulePrefetch, []);
+  useEffect(() => schedulePrefetch((warmUp) => setWarmUp(() => warmUp)), []);
+  const _warmUpDone = useCallback(() => setWarmUp(undefined), []);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={historyLinking}
-      theme={appTheme.defaultTheme}
-      onStateChange={settleLeftRoutes}
-    >
-      <Stack.Navigator
-        initialRouteName="/"
-        screenOptions={{ headerShown: false }}
-        screenLayout={screenLayout}
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={historyLinking}
+        theme={appTheme.defaultTheme}
+        onStateChange={settleLeftRoutes}
       >
-        {(Object.entries(table) as [RouteName, ComponentType][]).map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="/"
+          screenOptions={{ headerShown: false }}
+          screenLayout={screenLayout}
+        >
+          {(Object.entries(table) as [RouteName, ComponentType][]).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      {WarmUp && <WarmUp onDone={_warmUpDone} />}
+    </>
   );
 }
 

@@ -14,4 +14,4 @@ export { MemberRecommendListPage } from './user/MemberRecommendListPage';
 export { MyLikeListPage } from './user/MyLikeListPage';
 export { UserInfoEditPage } from './user/UserInfoEditPage';
 export { UserOptionalInfoEditPage } from './user/UserOptionalInfoEditPage';
-export { UserProfilePage } from './user/UserProfilePage';
+export { ProfileWarmUp, UserProfilePage } from './user/UserProfilePage';

@@ -15,7 +15,8 @@ import { AlertDialog } from '@/component/AlertDialog';
 import { AppBar } from '@/component/AppBar';
 import { type FloatingMenuItem, FloatingOperationMenu } from '@/component/FloatingOperationMenu';
 import { Icon, type IconName } from '@/component/icons';
-import { loadedValue, LoadGate, useLoad } from '@/component/load';
+import { useInertNode } from '@/component/inertNode';
+import { type Load, loadedValue, LoadGate, useLoad } from '@/component/load';
 import { SECTION_HEADING } from '@/component/sectionHeading';
 import { BlockStateCubit } from '@/cubit/BlockStateCubit';
 import { LikeStateCubit } from '@/cubit/LikeStateCubit';
@@ -25,8 +26,10 @@ import { isKnownFlag } from '@/cubit/ServerFlagCubit';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
 import type { JsonMap } from '@/model/json';
 import { MatchMakerInfo } from '@/model/MatchMakerInfo';
+import { Meta } from '@/model/Meta';
 import { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
+import { appLogoAddress } from '@/shared/appLogo';
 import { report, wasShown } from '@/shared/errorReport';
 import { devLog } from '@/shared/log';
 import { Navigator, useRouteArgument, useScreenNavigator } from '@/shared/navigation';
@@ -142,106 +145,20 @@ export function UserProfilePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [profile]);
 
-  const { width } = useWindowDimensions();
   const restShown = useShownAfterFirstFrame(profile.status === 'ready');
 
   const _buildProfile = ({ info, raw }: { info: UserInfo; raw: JsonMap }) => {
     const viewerInfo = userState.userInfo;
     const showLike = viewerInfo.userId !== info.userId && viewerInfo.isMatchMaker !== true;
-
-    const _buildBaseUserInfoView = () => (
-      <View style={styles.base} testID="profile-base">
-        <View style={styles.baseRow}>
-          <View style={styles.baseText}>
-            {/* A long name is cut, never the birth year beside it. */}
-            <View style={styles.nameLine}>
-              <Text style={styles.name} numberOfLines={1}>
-                {info.realName ?? ''}
-              </Text>
-              {!!birthYear(info.birthday) && (
-                <Text style={[styles.year, !!info.realName && styles.yearGap]} numberOfLines={1}>
-                  {birthYear(info.birthday)}
-                </Text>
-              )}
-            </View>
-            {!!info.areaInfo && <Text style={styles.area}>{info.areaInfo}</Text>}
-          </View>
-          {showLike && <LikeControl key={shownUserId} userId={shownUserId} />}
-        </View>
-        {_buildCertValidatedTag()}
-      </View>
-    );
-
-    const _buildCertValidatedTag = () => {
-      const tags = certValidatedTags(raw);
-      if (tags.length === 0) return null;
-      return (
-        <View style={styles.tags}>
-          {tags.map((tag) => (
-            <Text key={tag} style={styles.tag}>
-              {tag}
-            </Text>
-          ))}
-        </View>
-      );
-    };
-
-    // Without the field descriptions the sections cannot be drawn; the person's data is there.
-    const _buildUserInfoList = () => (
-      <LoadGate
-        load={metas}
-        loading={null}
-        retry={_loadMetas}
-        retryLabel="资料项加载失败，点击重试"
-      >
-        {([personal = [], supplement = [], intention = []]) =>
-          infoSections([personal, supplement, intention], raw).map((section) =>
-            _buildInfoView(section),
-          )
-        }
-      </LoadGate>
-    );
-
-    const _buildInfoView = (section: InfoSection) => (
-      <View key={section.heading} style={styles.section}>
-        <Text {...SECTION_HEADING} style={styles.heading}>
-          {section.heading}
-        </Text>
-        {_buildMetaInfoList(section.entries)}
-      </View>
-    );
-
-    const _buildMetaInfoList = (entries: MetaInfoEntry[]) => entries.map(_buildMetaInfo);
-
-    const _buildMetaInfo = (entry: MetaInfoEntry) => (
-      <View key={entry.meta.dataKey} style={styles.entry} testID={`field:${entry.meta.dataKey}`}>
-        <Text style={styles.entryTitle}>{entry.meta.dataName}</Text>
-        {entry.batch ? (
-          <View style={styles.words}>
-            {entry.words.map((word, i) => (
-              <Text key={`${i}:${word}`} style={styles.word}>
-                {word}
-              </Text>
-            ))}
-          </View>
-        ) : (
-          <Text style={styles.entryValue}>{entry.words[0]}</Text>
-        )}
-      </View>
-    );
-
     return (
-      <ScrollView contentContainerStyle={styles.content}>
-        <ProfileMediaSwiper
-          video={info.video || undefined}
-          images={textList(info.images)}
-          onPreviewImage={_previewImage}
-          onPreviewVideo={_previewVideo}
-          height={Math.min(width, 640)}
-        />
-        {_buildBaseUserInfoView()}
-        {restShown && _buildUserInfoList()}
-      </ScrollView>
+      <ProfileBody
+        info={info}
+        raw={raw}
+        metas={metas}
+        retryMetas={_loadMetas}
+        restShown={restShown}
+        likeUserId={showLike ? shownUserId : undefined}
+      />
     );
   };
 
@@ -273,6 +190,179 @@ export function UserProfilePage() {
       {profile.status === 'ready' && restShown && (
         <OperationMenu profile={profile.value.info} shownUserId={shownUserId} />
       )}
+    </View>
+  );
+}
+
+interface ProfileBodyProps {
+  info: UserInfo;
+  raw: JsonMap;
+  metas: Load<Meta[][]>;
+  retryMetas: () => void;
+  /** The fields, drawn in the frame after the name. */
+  restShown: boolean;
+  /** Whose like control is shown beside the name; none for the own profile or a matchmaker. */
+  likeUserId: string | undefined;
+}
+
+/** The profile itself: media, base line, tags and fields. It reads nothing but the like. */
+function ProfileBody({ info, raw, metas, retryMetas, restShown, likeUserId }: ProfileBodyProps) {
+  const { width } = useWindowDimensions();
+
+  const _buildBaseUserInfoView = () => (
+    <View style={styles.base} testID="profile-base">
+      <View style={styles.baseRow}>
+        <View style={styles.baseText}>
+          {/* A long name is cut, never the birth year beside it. */}
+          <View style={styles.nameLine}>
+            <Text style={styles.name} numberOfLines={1}>
+              {info.realName ?? ''}
+            </Text>
+            {!!birthYear(info.birthday) && (
+              <Text style={[styles.year, !!info.realName && styles.yearGap]} numberOfLines={1}>
+                {birthYear(info.birthday)}
+              </Text>
+            )}
+          </View>
+          {!!info.areaInfo && <Text style={styles.area}>{info.areaInfo}</Text>}
+        </View>
+        {likeUserId !== undefined && <LikeControl key={likeUserId} userId={likeUserId} />}
+      </View>
+      {_buildCertValidatedTag()}
+    </View>
+  );
+
+  const _buildCertValidatedTag = () => {
+    const tags = certValidatedTags(raw);
+    if (tags.length === 0) return null;
+    return (
+      <View style={styles.tags}>
+        {tags.map((tag) => (
+          <Text key={tag} style={styles.tag}>
+            {tag}
+          </Text>
+        ))}
+      </View>
+    );
+  };
+
+  // Without the field descriptions the sections cannot be drawn; the person's data is there.
+  const _buildUserInfoList = () => (
+    <LoadGate load={metas} loading={null} retry={retryMetas} retryLabel="资料项加载失败，点击重试">
+      {([personal = [], supplement = [], intention = []]) =>
+        infoSections([personal, supplement, intention], raw).map((section) =>
+          _buildInfoView(section),
+        )
+      }
+    </LoadGate>
+  );
+
+  const _buildInfoView = (section: InfoSection) => (
+    <View key={section.heading} style={styles.section}>
+      <Text {...SECTION_HEADING} style={styles.heading}>
+        {section.heading}
+      </Text>
+      {_buildMetaInfoList(section.entries)}
+    </View>
+  );
+
+  const _buildMetaInfoList = (entries: MetaInfoEntry[]) => entries.map(_buildMetaInfo);
+
+  const _buildMetaInfo = (entry: MetaInfoEntry) => (
+    <View key={entry.meta.dataKey} style={styles.entry} testID={`field:${entry.meta.dataKey}`}>
+      <Text style={styles.entryTitle}>{entry.meta.dataName}</Text>
+      {entry.batch ? (
+        <View style={styles.words}>
+          {entry.words.map((word, i) => (
+            <Text key={`${i}:${word}`} style={styles.word}>
+              {word}
+            </Text>
+          ))}
+        </View>
+      ) : (
+        <Text style={styles.entryValue}>{entry.words[0]}</Text>
+      )}
+    </View>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <ProfileMediaSwiper
+        video={info.video || undefined}
+        images={textList(info.images)}
+        onPreviewImage={_previewImage}
+        onPreviewVideo={_previewVideo}
+        height={Math.min(width, 640)}
+      />
+      {_buildBaseUserInfoView()}
+      {restShown && _buildUserInfoList()}
+    </ScrollView>
+  );
+}
+
+/** A profile as the server might answer it, for drawing the body once before it is needed. */
+function warmUpProfile(): { info: UserInfo; raw: JsonMap } {
+  const logo = appLogoAddress();
+  return readProfile({
+    userId: '',
+    realName: '张三',
+    birthday: 631152000,
+    areaInfo: '北京市 北京市 东城区',
+    images: logo === undefined ? [] : [logo, logo],
+    identifyCertFlag: true,
+    height: 170,
+    hobby: ['读书', '旅行'],
+  });
+}
+
+const WARM_UP_METAS: Load<Meta[][]> = {
+  status: 'ready',
+  value: [
+    [new Meta('身高', 'height', 1, 2, 'cm')],
+    [new Meta('爱好', 'hobby', 2, 1, undefined, undefined, { isBatch: true })],
+    [],
+  ],
+};
+
+const noRetry = () => {};
+
+/**
+ * Draws a profile's body once, out of sight and hidden from assistive technology, then says it is
+ * done. The first profile a user opens then runs code, styles and text layout that have run once
+ * already, as every later one does. It sends no read: no like control, no video.
+ */
+export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const [sample] = useState(warmUpProfile);
+  const layer = useRef<View>(null);
+  useInertNode(layer, true);
+  useEffect(() => {
+    // drawn and laid out in the first frame; gone in the next
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(onDone);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [onDone]);
+  return (
+    <View
+      ref={layer}
+      style={[styles.warmUp, { width, height, left: -2 * width }]}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <ProfileBody
+        info={sample.info}
+        raw={sample.raw}
+        metas={WARM_UP_METAS}
+        retryMetas={noRetry}
+        restShown
+        likeUserId={undefined}
+      />
     </View>
   );
 }
@@ -498,6 +588,8 @@ const UNKNOWN_GREY = greyColor;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: surfaceColor },
+  // laid out as a screen is, but beside it and not drawn
+  warmUp: { position: 'absolute', top: 0, opacity: 0 },
   progress: { marginTop: 40 },
   retry: { paddingVertical: 24, alignItems: 'center' },
   retryText: { color: primaryColor, fontSize: 14 },
