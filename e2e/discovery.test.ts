@@ -331,7 +331,7 @@ describe('the recommendation grid of an ordinary user', () => {
     await page.getByText('筛选条件').waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: '资料' }).click();
-    await page.getByText('基本信息').waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: '基本信息' }).waitFor({ timeout: 15_000 });
     await screenshot(page, 'profile-tab-after-filter');
     assert.deepEqual(
       [...asked].sort(),
@@ -377,7 +377,7 @@ describe('the recommendation grid of an ordinary user', () => {
     await screenshot(page, 'profile-tab-field-descriptions-failed');
     await page.unroute('**/v1/meta/get/*');
     await retry.click();
-    await page.getByText('基本信息').waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: '基本信息' }).waitFor({ timeout: 15_000 });
     await context.close();
   });
 

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import type { ServerResponse } from 'node:http';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 import type { ReactElement } from 'react';
 import { AppState } from 'react-native';
@@ -13,7 +13,6 @@ import { UserState, UserStateCubit } from '@/cubit/UserStateCubit';
 import { UserData } from '@/model/UserData';
 import { UserInfo } from '@/model/UserInfo';
 import type { FakePlatform } from '@/platform/fake';
-import * as appLogo from '@/shared/appLogo';
 import {
   BELOW,
   currentRouteName,
@@ -29,7 +28,7 @@ import {
   until,
 } from '@/testing/testServer';
 
-import { ProfileWarmUp, UserProfilePage } from './UserProfilePage';
+import { UserProfilePage } from './UserProfilePage';
 
 // The carousel pages by gestures on worklets, which jest cannot run; this stand-in draws every
 // page and pages when told to, as the carousel does after a swipe. The browser tests use the real one.
@@ -921,31 +920,5 @@ describe('UserProfilePage: media', () => {
     expect(players[0].released).toBe(false);
     screen.unmount();
     expect(players[0].released).toBe(true);
-  });
-});
-
-describe('ProfileWarmUp', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  it('draws the body out of sight of assistive technology, asks nothing, and is done after its frames', async () => {
-    // jest has no address for the logo, which stands in for the photos on the web
-    jest.spyOn(appLogo, 'appLogoAddress').mockReturnValue('/assets/logo.png');
-    const onDone = jest.fn();
-    render(<ProfileWarmUp onDone={onDone} />);
-    const hiddenToo = { includeHiddenElements: true };
-    fireEvent(screen.getByLabelText('照片和视频', hiddenToo), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 360 } },
-    });
-    expect(screen.getAllByRole('button', hiddenToo).length).toBeGreaterThan(0);
-    // the base line and the fields are drawn, as on a profile
-    expect(screen.getByText('张三', hiddenToo)).toBeTruthy();
-    expect(screen.getByText('身份认证通过', hiddenToo)).toBeTruthy();
-    expect(screen.getByText('170cm', hiddenToo)).toBeTruthy();
-    expect(screen.getByText('旅行', hiddenToo)).toBeTruthy();
-    // but nobody is told of them, and nothing takes a tap
-    expect(screen.queryByText('张三')).toBeNull();
-    expect(screen.queryAllByRole('button')).toEqual([]);
-    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-    expect(asked()).toEqual([]);
   });
 });

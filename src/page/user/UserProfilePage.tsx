@@ -205,9 +205,15 @@ interface ProfileBodyProps {
   likeUserId: string | undefined;
 }
 
+/** Whether a profile has been drawn in this run of the app: after one, a warm-up is owed nothing. */
+let bodyDrawn = false;
+
 /** The profile itself: media, base line, tags and fields. It reads nothing but the like. */
 function ProfileBody({ info, raw, metas, retryMetas, restShown, likeUserId }: ProfileBodyProps) {
   const { width } = useWindowDimensions();
+  useEffect(() => {
+    bodyDrawn = true;
+  }, []);
 
   const _buildBaseUserInfoView = () => (
     <View style={styles.base} testID="profile-base">
@@ -329,14 +335,20 @@ const noRetry = () => {};
 /**
  * Draws a profile's body once, out of sight and hidden from assistive technology, then says it is
  * done. The first profile a user opens then runs code, styles and text layout that have run once
- * already, as every later one does. It sends no read: no like control, no video.
+ * already, as every later one does. It sends no read: no like control, no video. Once a profile
+ * has been drawn it draws nothing: its long frame would only get in the way of the user's taps.
  */
 export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
   const { width, height } = useWindowDimensions();
+  const [owed] = useState(() => !bodyDrawn);
   const [sample] = useState(warmUpProfile);
   const layer = useRef<View>(null);
   useInertNode(layer, true);
   useEffect(() => {
+    if (!owed) {
+      onDone();
+      return;
+    }
     // drawn and laid out in the first frame; gone in the next
     let second = 0;
     const first = requestAnimationFrame(() => {
@@ -346,7 +358,8 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
     };
-  }, [onDone]);
+  }, [owed, onDone]);
+  if (!owed) return null;
   return (
     <View
       ref={layer}

@@ -1,0 +1,61 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import * as appLogo from '@/shared/appLogo';
+import type { TestServer } from '@/testing/testServer';
+import { preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
+
+import { ProfileWarmUp } from './UserProfilePage';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  preparePipeline(server);
+  // jest has no address for the logo, which stands in for the photos on the web
+  jest.spyOn(appLogo, 'appLogoAddress').mockReturnValue('/assets/logo.png');
+});
+afterEach(() => {
+  releasePipeline();
+  jest.restoreAllMocks();
+});
+
+const hiddenToo = { includeHiddenElements: true };
+
+// The module keeps whether a profile was drawn: the first test's warm-up is this run's first.
+describe('ProfileWarmUp', () => {
+  it('draws the body out of sight of assistive technology, asks nothing, and is done after its frames', async () => {
+    const onDone = jest.fn();
+    render(<ProfileWarmUp onDone={onDone} />);
+    // the pager draws its pages once it knows its size
+    fireEvent(screen.getByLabelText('照片和视频', hiddenToo), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 360 } },
+    });
+    expect(screen.getAllByRole('button', hiddenToo).length).toBeGreaterThan(0);
+    // the base line and the fields are drawn, as on a profile
+    expect(screen.getByText('张三', hiddenToo)).toBeTruthy();
+    expect(screen.getByText('身份认证通过', hiddenToo)).toBeTruthy();
+    expect(screen.getByText('170cm', hiddenToo)).toBeTruthy();
+    expect(screen.getByText('旅行', hiddenToo)).toBeTruthy();
+    // but nobody is told of them, and nothing takes a tap
+    expect(screen.queryByText('张三')).toBeNull();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(server.received).toEqual([]);
+  });
+
+  it('once a profile has been drawn, draws nothing and is done at once', async () => {
+    const first = jest.fn();
+    render(<ProfileWarmUp onDone={first} />);
+    await waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    screen.unmount();
+
+    const onDone = jest.fn();
+    render(<ProfileWarmUp onDone={onDone} />);
+    expect(screen.queryByText('张三', hiddenToo)).toBeNull();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  });
+});
