@@ -25,7 +25,7 @@ afterEach(() => {
 
 const hiddenToo = { includeHiddenElements: true };
 
-// The module keeps whether a profile was drawn: the first test's warm-up is this run's first.
+// After a profile the user saw, a warm-up draws nothing: see UserProfilePage.test.tsx.
 describe('ProfileWarmUp', () => {
   it('draws the body out of sight of assistive technology, asks nothing, and is done after its frames', async () => {
     const onDone = jest.fn();
@@ -45,17 +45,5 @@ describe('ProfileWarmUp', () => {
     expect(screen.queryAllByRole('button')).toEqual([]);
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(server.received).toEqual([]);
-  });
-
-  it('once a profile has been drawn, draws nothing and is done at once', async () => {
-    const first = jest.fn();
-    render(<ProfileWarmUp onDone={first} />);
-    await waitFor(() => expect(first).toHaveBeenCalledTimes(1));
-    screen.unmount();
-
-    const onDone = jest.fn();
-    render(<ProfileWarmUp onDone={onDone} />);
-    expect(screen.queryByText('张三', hiddenToo)).toBeNull();
-    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
   });
 });

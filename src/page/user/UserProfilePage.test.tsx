@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import type { ServerResponse } from 'node:http';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as expoVideo from 'expo-video';
 import type { ReactElement } from 'react';
 import { AppState } from 'react-native';
@@ -28,7 +28,7 @@ import {
   until,
 } from '@/testing/testServer';
 
-import { UserProfilePage } from './UserProfilePage';
+import { ProfileWarmUp, UserProfilePage } from './UserProfilePage';
 
 // The carousel pages by gestures on worklets, which jest cannot run; this stand-in draws every
 // page and pages when told to, as the carousel does after a swipe. The browser tests use the real one.
@@ -920,5 +920,15 @@ describe('UserProfilePage: media', () => {
     expect(players[0].released).toBe(false);
     screen.unmount();
     expect(players[0].released).toBe(true);
+  });
+});
+
+describe('UserProfilePage: the warm-up', () => {
+  it('once a profile has been shown, a warm-up draws nothing and is done at once', async () => {
+    await open({});
+    const onDone = jest.fn();
+    render(<ProfileWarmUp onDone={onDone} />);
+    expect(screen.queryByText('张三', { includeHiddenElements: true })).toBeNull();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
   });
 });
