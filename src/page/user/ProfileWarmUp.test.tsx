@@ -3,25 +3,16 @@ import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as appLogo from '@/shared/appLogo';
-import type { TestServer } from '@/testing/testServer';
-import { preparePipeline, releasePipeline, startTestServer } from '@/testing/testServer';
+import { setUpPipelineServer } from '@/testing/testServer';
 
 import { ProfileWarmUp } from './UserProfilePage';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server } = setUpPipelineServer();
 beforeEach(() => {
-  preparePipeline(server);
   // jest has no address for the logo, which stands in for the photos on the web
   jest.spyOn(appLogo, 'appLogoAddress').mockReturnValue('/assets/logo.png');
 });
-afterEach(() => {
-  releasePipeline();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const hiddenToo = { includeHiddenElements: true };
 
