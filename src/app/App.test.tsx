@@ -26,6 +26,19 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The profile drawn ahead, made to fail when a test asks.
+let mockWarmUpFails = false;
+jest.mock('@/page/secondaryScreens', () => {
+  const actual = jest.requireActual('@/page/secondaryScreens');
+  return {
+    ...actual,
+    ProfileWarmUp(props: { onDone: () => void }) {
+      if (mockWarmUpFails) throw new Error('the warm-up failed');
+      return actual.ProfileWarmUp(props);
+    },
+  };
+});
+
 /** Answers held back until the test releases them, by path. */
 let held: Map<string, ServerResponse>;
 let hold: Set<string>;
@@ -55,6 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   StorageUtil.resetForTests();
+  mockWarmUpFails = false;
 });
 
 const configRequests = () => pipeline.server.received.filter((r) => r.url.endsWith('/configInfo'));
@@ -195,5 +209,41 @@ describe('App', () => {
     await until(() => screen.queryAllByRole('tab').length === 3);
     expect(configRequests()).toHaveLength(1);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+
+  describe('the profile drawn ahead', () => {
+    const sample = () => screen.queryByText('张三', { includeHiddenElements: true });
+
+    /** Starts logged out and lets the screens be fetched ahead, watching for the sample. */
+    async function startAndWait(): Promise<{ seen: boolean }> {
+      renderApp();
+      await advance(3000);
+      await until(() => screen.queryAllByRole('tab').length === 3);
+      // the main screen hands over to the login screen
+      await advance(100);
+      await until(() => screen.queryByRole('button', { name: '登录' }) !== null);
+      let seen = false;
+      for (let i = 0; i < 60 && !seen; i++) {
+        await advance(100);
+        seen = sample() !== null;
+      }
+      return { seen };
+    }
+
+    it('is drawn once the screens are fetched, hidden, and dropped after its frames', async () => {
+      const { seen } = await startAndWait();
+      expect(seen).toBe(true);
+      expect(screen.queryByText('张三')).toBeNull();
+      await advance(100);
+      expect(sample()).toBeNull();
+      expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
+    });
+
+    it('a warm-up that fails leaves the app as it is', async () => {
+      mockWarmUpFails = true;
+      const { seen } = await startAndWait();
+      expect(seen).toBe(false);
+      expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
+    });
   });
 });

@@ -320,7 +320,12 @@ export function ApplicationFrame() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      {WarmUp && <WarmUp onDone={_warmUpDone} />}
+      {WarmUp && (
+        // a fault of the warm-up costs the app nothing
+        <ErrorBoundary fallback={null}>
+          <WarmUp onDone={_warmUpDone} />
+        </ErrorBoundary>
+      )}
     </>
   );
 }
