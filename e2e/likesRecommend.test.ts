@@ -62,9 +62,18 @@ async function recommendTabOf(phone: string): Promise<string[]> {
 
 /** The member's own grid, "推荐" tab: whether the person's card is there after a fresh load. */
 async function memberGridShows(memberPage: Page, name: string, other: string): Promise<boolean> {
+  // The tab reads its page again and shows the earlier cards until the answer is in.
+  const read = memberPage.waitForResponse(
+    (r) => r.request().method() === 'POST' && /\/v1\/user\/[^/]+\/recommend\/0\/12$/.test(r.url()),
+    { timeout: 20_000 },
+  );
   await button(memberPage, '推荐').click({ timeout: 20_000 });
+  const answered = await namesIn(read.then(async (r) => ({ body: await r.json() })));
   await gridCard(memberPage, other).waitFor({ timeout: 20_000 });
-  return (await gridCard(memberPage, name).count()) > 0;
+  // the screen shows what the server answered
+  const listed = answered.includes(name);
+  await gridCard(memberPage, name).waitFor({ state: listed ? 'visible' : 'detached' });
+  return listed;
 }
 
 const loggedIn = (phone: string) => loggedInPage(browser(), phone);
