@@ -1,6 +1,7 @@
 // Taps as a user on a cheap phone feels them: Chromium at 390x844 with the CPU slowed 4x, logged in
 // against the development server. A tap on a grid card opens a person's profile; the time runs
-// from the tap's input event to the frame after the person's name is in the page. Every card opens
+// from the tap's input event to the paint of the person's name (Element Timing API), and is
+// printed beside the time until the main thread is next free after that frame. Every card opens
 // another person, as a user's taps do: a later tap on the one already seen would find the
 // pictures of the profile in the cache and owe nothing to the first. The first tap
 // comes after the grid has been looked at for a few seconds, as a user's would (that is when the
@@ -41,7 +42,10 @@ const out = mkdtempSync(join(tmpdir(), 'bench-taps-'));
 const api = `http://127.0.0.1:${apiPort}`;
 
 interface Tap {
+  /** From the tap's input event to the paint of the name. */
   ms: number;
+  /** From the tap's input event to the main thread's first free moment after that paint. */
+  settledMs: number;
   longestEvent: number;
 }
 
@@ -176,30 +180,80 @@ async function memberTapRun(url: string, browser: Awaited<ReturnType<typeof laun
 
 let memberName = '';
 
-/** Taps the target and answers the tap's figures once the name is drawn. */
+/**
+ * Taps the target and answers the tap's figures: when the name was painted, by the Element Timing
+ * API (the frame that shows it, whatever work follows it), and when the main thread was next free
+ * after that frame (a task right after it, such as the rest of the profile drawn a frame later,
+ * counts there and not in the paint).
+ */
 async function tapTarget(page: Page, target: Locator, name: string): Promise<Tap> {
   await page.evaluate((text) => {
-    const w = window as unknown as { __shown: Promise<number> };
-    w.__shown = new Promise<number>((done) => {
+    const w = window as unknown as { __shown: Promise<{ painted: number; settled: number }> };
+    const mark = `tap-name-${performance.now()}`;
+    w.__shown = new Promise((done, fail) => {
+      setTimeout(() => fail(new Error(`"${text}" was not shown within 30 s`)), 30_000);
+      let settled: number | undefined;
+      let painted: number | undefined;
+      const finish = () => {
+        if (settled !== undefined && painted !== undefined) done({ painted, settled });
+      };
+      new PerformanceObserver((list, self) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          identifier: string;
+          renderTime: number;
+        })[]) {
+          if (entry.identifier !== mark) continue;
+          self.disconnect();
+          painted = entry.renderTime;
+          finish();
+        }
+      }).observe({ type: 'element' } as PerformanceObserverInit);
       // Only what changed is looked at: a scan of the whole page would add to the time.
       const observer = new MutationObserver((records) => {
-        const seen = records.some((r) =>
-          r.type === 'characterData'
-            ? (r.target.textContent ?? '').includes(text)
-            : [...r.addedNodes].some((n) => (n.textContent ?? '').includes(text)),
-        );
-        if (!seen) return;
+        // The element timed is the one whose own text holds the name; the callback runs before
+        // the frame is painted, so the attribute is there when it is.
+        let holder: Element | null = null;
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node.textContent ?? '').includes(text)) continue;
+            const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+            for (let t = walker.currentNode; t; t = walker.nextNode() as Node) {
+              if (t.nodeType === Node.TEXT_NODE && (t.textContent ?? '').includes(text)) {
+                holder = t.parentElement;
+                break;
+              }
+            }
+            if (holder) break;
+          }
+          if (holder) break;
+        }
+        if (!holder) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+        holder.setAttribute('elementtiming', mark);
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            settled = performance.now();
+            finish();
+            setTimeout(() => {
+              if (painted === undefined) fail(new Error(`no paint reported for "${text}"`));
+            }, 5000);
+          }, 0),
+        );
       });
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      observer.observe(document.body, { subtree: true, childList: true });
     });
   }, name);
-  await target.click();
+  // A plain mouse click at the target's middle: a locator's click checks its target from inside
+  // the page on the way (its own listeners run with the tap's events), and on a page's first
+  // click that check's cold code would count against the app's first tap.
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not shown');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   // Event entries are reported a little after the frame.
   return page.evaluate(async () => {
     const w = window as unknown as {
-      __shown: Promise<number>;
+      __shown: Promise<{ painted: number; settled: number }>;
       __downAt: number;
       __events: { start: number; duration: number }[];
     };
@@ -207,7 +261,8 @@ async function tapTarget(page: Page, target: Locator, name: string): Promise<Tap
     await new Promise((r) => setTimeout(r, 300));
     const mine = w.__events.filter((e) => e.start >= w.__downAt - 1);
     return {
-      ms: shown - w.__downAt,
+      ms: shown.painted - w.__downAt,
+      settledMs: shown.settled - w.__downAt,
       longestEvent: Math.max(0, ...mine.map((e) => e.duration)),
     };
   });
@@ -244,6 +299,17 @@ function printMemberTaps(dirs: string[], all: Tap[][][]) {
       )}`,
     );
     console.log(`  later taps, median of ${LATER} per run ${spread(later, 0, ' ms')}`);
+    console.log(
+      `  the main thread next free after that frame: first ${spread(
+        all[d].map((taps) => taps[0].settledMs),
+        0,
+        ' ms',
+      )}, later ${spread(
+        all[d].map((taps) => median(taps.slice(1).map((t) => t.settledMs))),
+        0,
+        ' ms',
+      )}`,
+    );
     console.log(
       `  longest event of the row taps (INP) ${spread(inp, 0, ' ms')} (target <= 200 ms)`,
     );
@@ -319,6 +385,18 @@ async function main() {
       `  later taps, median of ${LATER} per run ${spread(laterMedians, 0, ' ms')} (target <= 300 ms)`,
     );
     console.log(`  first / later ${spread(ratio, 2, 'x')} (target <= 1.2x)`);
+    const settledLater = results.map((r) => median(r.later.map((t) => t.settledMs)));
+    console.log(
+      `  the main thread next free after that frame: first ${spread(
+        results.map((r) => r.first.settledMs),
+        0,
+        ' ms',
+      )}, later ${spread(settledLater, 0, ' ms')}, first / later ${spread(
+        results.map((r, i) => r.first.settledMs / settledLater[i]),
+        2,
+        'x',
+      )}`,
+    );
     console.log(
       `  longest event of the card taps (INP) ${spread(inp, 0, ' ms')} (target <= 200 ms)`,
     );
