@@ -393,6 +393,45 @@ describe('UserProfilePage: the like control', () => {
     expect(fake.toasts.length).toBeGreaterThan(0);
   });
 
+  it('the like is read after the frame that shows the control, and not at all when the screen closes first', async () => {
+    // Frames run only when told, so that what leaves before one is seen.
+    const frames = new Map<number, FrameRequestCallback>();
+    let next = 0;
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.set(++next, callback);
+      return next;
+    });
+    const caf = jest
+      .spyOn(globalThis, 'cancelAnimationFrame')
+      .mockImplementation((id) => void frames.delete(Number(id)));
+    const runFrames = () =>
+      act(() => {
+        const due = [...frames.values()];
+        frames.clear();
+        due.forEach((callback) => callback(0));
+      });
+    const likeReads = () => asked().filter((r) => r.includes('isLike')).length;
+    try {
+      await open({});
+      expect(likeButton().props.accessibilityState).toMatchObject({ busy: true });
+      await new Promise((r) => setTimeout(r, 200));
+      expect(likeReads()).toBe(0);
+      runFrames();
+      await likeKnown();
+      expect(likeReads()).toBe(1);
+
+      screen.unmount();
+      await open({});
+      screen.unmount();
+      runFrames();
+      await new Promise((r) => setTimeout(r, 200));
+      expect(likeReads()).toBe(1);
+    } finally {
+      raf.mockRestore();
+      caf.mockRestore();
+    }
+  });
+
   it('a second tap while the like is out is ignored', async () => {
     await open({});
     await likeKnown();

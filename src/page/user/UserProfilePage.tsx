@@ -31,6 +31,7 @@ import { UserInfo } from '@/model/UserInfo';
 import { Platform } from '@/platform';
 import { appLogoAddress } from '@/shared/appLogo';
 import { report, wasShown } from '@/shared/errorReport';
+import { afterNextPaint } from '@/shared/idle';
 import { devLog } from '@/shared/log';
 import { Navigator, useRouteArgument, useScreenNavigator } from '@/shared/navigation';
 import {
@@ -385,11 +386,10 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
  * like has been read it spins and takes no tap; when it cannot be read it offers to read again.
  */
 function LikeControl({ userId }: { userId: string }) {
-  const cubit = useLocalCubit(() => {
-    const made = new LikeStateCubit(userId);
-    made.refreshLikeState().catch(report);
-    return made;
-  });
+  const cubit = useLocalCubit(() => new LikeStateCubit(userId));
+  // Read once the control is drawn: sending costs the tap's frame, which shows the name, a
+  // good part of its time on a slow phone.
+  useEffect(() => afterNextPaint(() => void cubit.refreshLikeState().catch(report)), [cubit]);
   const like = useCubitState(cubit);
   if (like === 'failed') {
     return (
@@ -529,11 +529,8 @@ function MenuWithHide({
   userId: string;
   itemsWith: (hideItem: FloatingMenuItem) => (FloatingMenuItem | null)[];
 }) {
-  const cubit = useLocalCubit(() => {
-    const made = new BlockStateCubit(userId);
-    made.refreshBlockState().catch(report);
-    return made;
-  });
+  const cubit = useLocalCubit(() => new BlockStateCubit(userId));
+  useEffect(() => afterNextPaint(() => void cubit.refreshBlockState().catch(report)), [cubit]);
   const hidden = useCubitState(cubit);
   // The flag the dialog was opened for: its text and its toggle are that state's.
   const [dialogFor, setDialogFor] = useState<boolean | undefined>(undefined);
