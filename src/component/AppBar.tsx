@@ -26,10 +26,23 @@ export interface AppBarProps {
 }
 
 /** The title bar of the app's screens. */
-export function AppBar({ title, subtitle, back = 'auto', onBack, actions }: AppBarProps) {
-  const insets = useSafeAreaInsets();
+export function AppBar({ back = 'auto', ...bar }: AppBarProps) {
   const canPop = useCanPop();
-  const showBack = back === 'auto' && canPop;
+  return <AppBarView {...bar} showBack={back === 'auto' && canPop} />;
+}
+
+/**
+ * The bar as it is drawn, told whether to show the back arrow: for drawing a screen's bar where no
+ * navigation is to be asked (a warm-up out of sight).
+ */
+export function AppBarView({
+  title,
+  subtitle,
+  showBack,
+  onBack,
+  actions,
+}: Omit<AppBarProps, 'back'> & { showBack: boolean }) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.side}>

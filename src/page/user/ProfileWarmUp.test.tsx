@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as appLogo from '@/shared/appLogo';
 import { setUpPipelineServer } from '@/testing/testServer';
@@ -18,15 +19,27 @@ const hiddenToo = { includeHiddenElements: true };
 
 // After a profile the user saw, a warm-up draws nothing: see UserProfilePage.test.tsx.
 describe('ProfileWarmUp', () => {
-  it('draws the body out of sight of assistive technology, asks nothing, and is done after its frames', async () => {
+  it('draws the bar and the body out of sight of assistive technology, asks nothing, and is done after its frames', async () => {
     const onDone = jest.fn();
-    render(<ProfileWarmUp onDone={onDone} />);
+    // drawn where the app draws it, under the safe area the bar asks
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 640 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <ProfileWarmUp onDone={onDone} />
+      </SafeAreaProvider>,
+    );
     // the pager draws its pages once it knows its size
     fireEvent(screen.getByLabelText('照片和视频', hiddenToo), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 360 } },
     });
     expect(screen.getAllByRole('button', hiddenToo).length).toBeGreaterThan(0);
-    // the base line and the fields are drawn, as on a profile
+    // the bar with its arrow, the base line and the fields are drawn, as on a profile
+    expect(screen.getByText('资料', hiddenToo)).toBeTruthy();
+    expect(screen.getByText('‹', hiddenToo)).toBeTruthy();
     expect(screen.getByText('张三', hiddenToo)).toBeTruthy();
     expect(screen.getByText('身份认证通过', hiddenToo)).toBeTruthy();
     expect(screen.getByText('170cm', hiddenToo)).toBeTruthy();

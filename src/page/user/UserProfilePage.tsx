@@ -12,7 +12,7 @@ import {
 import { isMemberBelongMe } from '@/api/matchmaker';
 import { getUserBelongMatchMakerInfo } from '@/api/user';
 import { AlertDialog } from '@/component/AlertDialog';
-import { AppBar } from '@/component/AppBar';
+import { AppBar, AppBarView } from '@/component/AppBar';
 import { type FloatingMenuItem, FloatingOperationMenu } from '@/component/FloatingOperationMenu';
 import { Icon, type IconName } from '@/component/icons';
 import { useInertNode } from '@/component/inertNode';
@@ -69,6 +69,7 @@ function readProfile(answer: unknown): { info: UserInfo; raw: JsonMap } {
   return { info, raw: info.rawData };
 }
 
+const PROFILE_TITLE = '资料';
 export const NO_PROFILE_TEXT = '该用户暂无资料';
 export const UNREADABLE_PROFILE_TEXT = '资料读取失败，请稍后重试';
 export const NO_MEMBER_PHONE_TEXT = '该会员没有留下电话';
@@ -186,7 +187,7 @@ export function UserProfilePage() {
 
   return (
     <View style={styles.screen} testID="user-profile-page">
-      <AppBar title="资料" />
+      <AppBar title={PROFILE_TITLE} />
       {body}
       {profile.status === 'ready' && restShown && (
         <OperationMenu profile={profile.value.info} shownUserId={shownUserId} />
@@ -331,13 +332,15 @@ const WARM_UP_METAS: Load<Meta[][]> = {
   ],
 };
 
-const noRetry = () => {};
+const ignore = () => {};
 
 /**
- * Draws a profile's body once, out of sight and hidden from assistive technology, then says it is
- * done. The first profile a user opens then runs code, styles and text layout that have run once
- * already, as every later one does. It sends no read: no like control, no video. Once a profile
- * has been drawn it draws nothing: its long frame would only get in the way of the user's taps.
+ * Draws a profile screen once, its bar and its body, out of sight and hidden from assistive
+ * technology, then says it is done. The first profile a user opens then runs code, styles and text
+ * layout that have run once already, as every later one does: the bar's title and arrow are sizes
+ * of type nothing before it shows, and the first text in a size waits for the font to be set up
+ * for it. It sends no read: no like control, no video. Once a profile has been drawn it draws
+ * nothing: its long frame would only get in the way of the user's taps.
  */
 export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
   const { width, height } = useWindowDimensions();
@@ -369,11 +372,12 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
+      <AppBarView title={PROFILE_TITLE} showBack onBack={ignore} />
       <ProfileBody
         info={sample.info}
         raw={sample.raw}
         metas={WARM_UP_METAS}
-        retryMetas={noRetry}
+        retryMetas={ignore}
         restShown
         likeUserId={undefined}
       />
