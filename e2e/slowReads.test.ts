@@ -11,6 +11,7 @@ import {
   MEMBER_WITH_VIDEO as LIKED,
   READY_USER,
 } from './accounts';
+import { expectAccessible } from './axe';
 import {
   button,
   clientAs,
@@ -161,6 +162,10 @@ describe('a control whose flag is read late', () => {
         assert.equal(await attribute(control, 'aria-disabled'), 'true');
         await sleep(300); // a menu unfolded
         await screenshot(page, `slow-read-${row.phone}`);
+        // its spinner is seen, not announced: the control already says it is busy
+        await expectAccessible(page, `slow-read-${row.phone}`, {
+          allow: { 'color-contrast': 'colours fixed by the product text' },
+        });
         // a user taps it anyway
         await control.click({ force: true });
         assert.equal(await page.getByRole('alertdialog').count(), 0, 'no dialog from a guess');

@@ -44,10 +44,16 @@ describe('ProfileWarmUp', () => {
     expect(screen.getByText('身份认证通过', hiddenToo)).toBeTruthy();
     expect(screen.getByText('170cm', hiddenToo)).toBeTruthy();
     expect(screen.getByText('旅行', hiddenToo)).toBeTruthy();
+    // the like control as a profile's first frame draws it, unread
+    expect(screen.getByLabelText('喜欢', hiddenToo).props.accessibilityState).toMatchObject({
+      busy: true,
+    });
     // but nobody is told of them, and nothing takes a tap
     expect(screen.queryByText('张三')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    // a read sent after the control's frame would have reached the server by now
+    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(server.received).toEqual([]);
   });
 });

@@ -1,19 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requireCaptcha } from '@/api/captcha';
 import { getPrivacyPolicy, getUserAgreement } from '@/api/config';
 import { AlertDialog } from '@/component/AlertDialog';
+import { BusySpinner } from '@/component/BusySpinner';
 import { digitsOnly, fieldStyles, PhoneField, validatePhone } from '@/component/PhoneField';
 import { useCubit } from '@/cubit/provider';
 import { UserStateCubit } from '@/cubit/UserStateCubit';
@@ -237,7 +229,7 @@ export function UserLoginPage() {
                 style={styles.requireButton}
               >
                 {requestingCaptcha && (
-                  <ActivityIndicator size="small" color={greyColor} style={styles.requireBusy} />
+                  <BusySpinner size="small" color={greyColor} style={styles.requireBusy} />
                 )}
                 <Text style={[styles.requireText, !requireEnabled && styles.requireTextDisabled]}>
                   {_captchaRequireText}

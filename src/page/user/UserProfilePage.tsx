@@ -13,6 +13,7 @@ import { isMemberBelongMe } from '@/api/matchmaker';
 import { getUserBelongMatchMakerInfo } from '@/api/user';
 import { AlertDialog } from '@/component/AlertDialog';
 import { AppBar, AppBarView } from '@/component/AppBar';
+import { BusySpinner } from '@/component/BusySpinner';
 import { type FloatingMenuItem, FloatingOperationMenu } from '@/component/FloatingOperationMenu';
 import { Icon, type IconName } from '@/component/icons';
 import { useInertNode } from '@/component/inertNode';
@@ -205,13 +206,23 @@ interface ProfileBodyProps {
   restShown: boolean;
   /** Whose like control is shown beside the name; none for the own profile or a matchmaker. */
   likeUserId: string | undefined;
+  /** Whether the like control reads its flag (a warm-up's is drawn unread and reads nothing). */
+  likeRead?: boolean;
 }
 
 /** Whether a profile has been drawn in this run of the app: after one, a warm-up is owed nothing. */
 let bodyDrawn = false;
 
 /** The profile itself: media, base line, tags and fields. It reads nothing but the like. */
-function ProfileBody({ info, raw, metas, retryMetas, restShown, likeUserId }: ProfileBodyProps) {
+function ProfileBody({
+  info,
+  raw,
+  metas,
+  retryMetas,
+  restShown,
+  likeUserId,
+  likeRead = true,
+}: ProfileBodyProps) {
   const { width } = useWindowDimensions();
   useEffect(() => {
     bodyDrawn = true;
@@ -234,7 +245,9 @@ function ProfileBody({ info, raw, metas, retryMetas, restShown, likeUserId }: Pr
           </View>
           {!!info.areaInfo && <Text style={styles.area}>{info.areaInfo}</Text>}
         </View>
-        {likeUserId !== undefined && <LikeControl key={likeUserId} userId={likeUserId} />}
+        {likeUserId !== undefined && (
+          <LikeControl key={likeUserId} userId={likeUserId} read={likeRead} />
+        )}
       </View>
       {_buildCertValidatedTag()}
     </View>
@@ -339,8 +352,9 @@ const ignore = () => {};
  * technology, then says it is done. The first profile a user opens then runs code, styles and text
  * layout that have run once already, as every later one does: the bar's title and arrow are sizes
  * of type nothing before it shows, and the first text in a size waits for the font to be set up
- * for it. It sends no read: no like control, no video. Once a profile has been drawn it draws
- * nothing: its long frame would only get in the way of the user's taps.
+ * for it. It sends no read: its like control is drawn unread, as a profile's first frame draws it,
+ * and never reads; no video. Once a profile has been drawn it draws nothing: its long frame would
+ * only get in the way of the user's taps.
  */
 export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
   const { width, height } = useWindowDimensions();
@@ -379,7 +393,8 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
         metas={WARM_UP_METAS}
         retryMetas={ignore}
         restShown
-        likeUserId={undefined}
+        likeUserId={sample.info.userId ?? ''}
+        likeRead={false}
       />
     </View>
   );
@@ -389,11 +404,14 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
  * `_buildLikeIcon`: a filled heart while liked, an outlined one otherwise, with "喜欢". Until the
  * like has been read it spins and takes no tap; when it cannot be read it offers to read again.
  */
-function LikeControl({ userId }: { userId: string }) {
+function LikeControl({ userId, read }: { userId: string; read: boolean }) {
   const cubit = useLocalCubit(() => new LikeStateCubit(userId));
   // Read once the control is drawn: sending costs the tap's frame, which shows the name, a
   // good part of its time on a slow phone.
-  useEffect(() => afterNextPaint(() => void cubit.refreshLikeState().catch(report)), [cubit]);
+  useEffect(
+    () => (read ? afterNextPaint(() => void cubit.refreshLikeState().catch(report)) : undefined),
+    [cubit, read],
+  );
   const like = useCubitState(cubit);
   if (like === 'failed') {
     return (
@@ -429,7 +447,7 @@ function LikeControl({ userId }: { userId: string }) {
       {known ? (
         <Icon name={liked ? 'heart' : 'heartOutline'} color={primaryColor} size={28} />
       ) : (
-        <ActivityIndicator color={primaryColor} style={styles.likeProgress} />
+        <BusySpinner color={primaryColor} style={styles.likeProgress} />
       )}
       <Text style={styles.likeLabel}>喜欢</Text>
     </Pressable>
@@ -563,7 +581,7 @@ function MenuWithHide({
     };
   } else if (hidden === 'reading') {
     hideItem = {
-      icon: <ActivityIndicator color={onPrimaryColor} />,
+      icon: <BusySpinner color={onPrimaryColor} />,
       label: '读取中',
       accessibilityLabel: '读取中：隐藏状态',
       busy: true,
