@@ -154,7 +154,16 @@ function birthdayOf(age: number, now: number): number {
   return chinaDate(year, 1, 1);
 }
 
-function insert(db: Db, store: Store, p: DiscoveryPerson, belong: string, at: number, n: number) {
+/** `at` is when the person joined; the birthday makes them `p.age` on `today`. */
+function insert(
+  db: Db,
+  store: Store,
+  p: DiscoveryPerson,
+  belong: string,
+  at: number,
+  today: number,
+  n: number,
+) {
   const id = newId();
   db.prepare(
     'INSERT INTO users (id, phone, status, belong_matchmaker, bound_at, created_at, supplement) VALUES (?, ?, 0, ?, ?, ?, ?)',
@@ -174,7 +183,7 @@ function insert(db: Db, store: Store, p: DiscoveryPerson, belong: string, at: nu
       realName: p.realName,
       email: `d${p.phone.slice(-4)}@example.com`,
       gender: p.gender,
-      birthday: birthdayOf(p.age, at),
+      birthday: birthdayOf(p.age, today),
       areaCode: p.areaCode,
       areaInfo: p.areaInfo,
       video: null,
@@ -202,12 +211,12 @@ export function seedDiscovery(db: Db, store: Store, now: number): void {
   );
   // Recommended before the older seed's people, so those stay at the top of the list.
   const women = RECOMMENDED_WOMEN.map((p, i) => {
-    const id = insert(db, store, p, belong, now - (200 - i) * DAY, i);
+    const id = insert(db, store, p, belong, now - (200 - i) * DAY, now, i);
     rec.run(ready, id, recommender, now - 2 * DAY - i * 3600);
     return id;
   });
   const men = LIBRARY_MEN.map((p, i) =>
-    insert(db, store, p, belong, now - (150 - i) * DAY, 100 + i),
+    insert(db, store, p, belong, now - (150 - i) * DAY, now, 100 + i),
   );
 
   const ad = db.prepare(
