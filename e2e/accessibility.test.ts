@@ -13,7 +13,7 @@ import {
   NETWORK_MATCHMAKER,
   READY_USER,
 } from './accounts';
-import { expectAccessible } from './axe';
+import { CONTRAST_FIXED_BY_TEXT, expectAccessible } from './axe';
 import {
   button,
   freshPhone,
@@ -29,7 +29,7 @@ import {
 const MEMBER_ROW = /^\S+ 1\d{10}/;
 
 // Texts the product fixes in grey or in its violet on white; their contrast is the text's choice.
-const AXE = { allow: { 'color-contrast': 'colours fixed by the product text' } };
+const AXE = { allow: CONTRAST_FIXED_BY_TEXT };
 
 const browser = sharedBrowser();
 

@@ -21,6 +21,14 @@ export interface AxeOptions {
   failOn?: NonNullable<Result['impact']>[];
 }
 
+/**
+ * The rule this app's pages are allowed: texts the product fixes in grey or in its violet on
+ * white, whose contrast is the text's choice.
+ */
+export const CONTRAST_FIXED_BY_TEXT: NonNullable<AxeOptions['allow']> = {
+  'color-contrast': 'colours fixed by the product text',
+};
+
 /** Runs axe-core over the whole page as it is now. */
 export async function runAxe(page: Page): Promise<AxeResults> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) {

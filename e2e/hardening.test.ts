@@ -6,7 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MATCHMAKER, MEMBER_WITH_VIDEO, OTHER_MATCHMAKERS_MEMBER, READY_USER } from './accounts';
-import { expectAccessible } from './axe';
+import { CONTRAST_FIXED_BY_TEXT, expectAccessible } from './axe';
 import {
   button,
   dev,
@@ -21,8 +21,6 @@ import {
   waitForVisibleText,
 } from './support';
 
-// Texts the product fixes in grey or in its violet on white; their contrast is the text's choice.
-const CONTRAST_FIXED_BY_TEXT = { 'color-contrast': 'colours fixed by the product text' };
 // These screens are clean of moderate findings too (content outside landmarks): keep them so.
 const AXE = {
   allow: CONTRAST_FIXED_BY_TEXT,

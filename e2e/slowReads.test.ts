@@ -11,7 +11,7 @@ import {
   MEMBER_WITH_VIDEO as LIKED,
   READY_USER,
 } from './accounts';
-import { expectAccessible } from './axe';
+import { CONTRAST_FIXED_BY_TEXT, expectAccessible } from './axe';
 import {
   button,
   clientAs,
@@ -163,9 +163,7 @@ describe('a control whose flag is read late', () => {
         await sleep(300); // a menu unfolded
         await screenshot(page, `slow-read-${row.phone}`);
         // its spinner is seen, not announced: the control already says it is busy
-        await expectAccessible(page, `slow-read-${row.phone}`, {
-          allow: { 'color-contrast': 'colours fixed by the product text' },
-        });
+        await expectAccessible(page, `slow-read-${row.phone}`, { allow: CONTRAST_FIXED_BY_TEXT });
         // a user taps it anyway
         await control.click({ force: true });
         assert.equal(await page.getByRole('alertdialog').count(), 0, 'no dialog from a guess');

@@ -12,17 +12,18 @@ describe.each([
   ['late in a year', chinaDate(2026, 12, 21)],
 ])('the discovery people seeded %s', (_when, day) => {
   it('are the age they are declared', async () => {
-    jest.spyOn(Date, 'now').mockReturnValue((day + 10 * 3600) * 1000);
+    const at = day + 10 * 3600;
+    jest.spyOn(Date, 'now').mockReturnValue(at * 1000);
     const t = await startTestServer();
     try {
       const wrong: string[] = [];
-      for (const p of [...RECOMMENDED_WOMEN.slice(0, 14), ...LIBRARY_MEN.slice(0, 3)]) {
+      for (const p of [...RECOMMENDED_WOMEN, ...LIBRARY_MEN]) {
         const { body } = await dev<{ info: { birthday: number } }>(
           t.origin,
           'GET',
           `/users/${p.phone}`,
         );
-        const age = ageFromBirthday(body.data.info.birthday, day + 10 * 3600);
+        const age = ageFromBirthday(body.data.info.birthday, at);
         if (age !== p.age) wrong.push(`${p.realName}: ${age}, declared ${p.age}`);
       }
       expect(wrong).toEqual([]);
