@@ -229,3 +229,35 @@ describe('the grid after a tab switch at its bottom', () => {
     }
   });
 });
+
+describe('the keyboard on the grid', () => {
+  it('a card that has the focus keeps it while the next page is added below it', async () => {
+    const page = await loggedIn(READY_USER);
+    try {
+      const grid = page.getByTestId('recommend-grid');
+      const cards = grid.getByRole('button', { name: /女·\d+岁/ });
+      await grid.getByRole('button').first().waitFor({ timeout: 20_000 });
+      // The people of 推荐 replace the announcements, then a next page is added to them.
+      await button(page, '推荐').click();
+      await until(async () => (await cards.count()) > 0, 'the first page of 推荐');
+      const first = await cards.count();
+      const last = cards.nth(first - 1);
+      const label = await last.getAttribute('aria-label');
+      await last.focus();
+      const next = page.waitForResponse((r) => /\/recommend\/12\/12$/.test(r.url()));
+      await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await next;
+      await until(async () => (await cards.count()) > first, 'the next page drawn');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      assert.equal(focused, label, 'the focus stays on the card');
+      // Tab goes on to the first card of the page just added, not back to the top.
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        await cards.nth(first).getAttribute('aria-label'),
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+});

@@ -6,7 +6,7 @@ import { surfaceColor } from '@/shared/theme';
 
 import { MemberRow, RowGap } from './MemberRow';
 import { PagedList } from './PagedList';
-import { useStableCallback } from './rowKeys';
+import { personRowKey, useStableCallback } from './rowKeys';
 
 /** The matchmaker's members as rows, paged: the member screen and the choice of a target. */
 export function MemberList({
@@ -31,7 +31,7 @@ export function MemberList({
   return (
     <PagedList
       data={members}
-      keyExtractor={(member, index) => `${member.userId ?? ''}#${index}`}
+      keyExtractor={personRowKey}
       renderItem={renderItem}
       ItemSeparatorComponent={RowGap}
       refreshing={refreshing}

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { PagedList, rowsOf } from './PagedList.web';
+import { useRecordKeys } from './rowKeys';
 
 type Item = { id: string };
 const items = (from: number, to: number): Item[] =>
@@ -78,6 +80,32 @@ describe('the browser list renders only what changed', () => {
     await act(async () => {});
     // The row of items 2 and 3.
     expect(drawn).toEqual(['r2', 'new3']);
+  });
+
+  it('keys rows by the records shown: a refresh, then a next page, mounts each card once', async () => {
+    // Keys read by position from the list's own records, as the screens' lists make them.
+    const idOf = (item: Item) => item.id;
+    const mounted: string[] = [];
+    function Card({ id }: { id: string }) {
+      useEffect(() => {
+        mounted.push(id);
+      }, [id]);
+      return <Text>{id}</Text>;
+    }
+    const cardOf = ({ item }: { item: Item }) => <Card id={item.id} />;
+    function Screen({ data }: { data: Item[] }) {
+      const keyExtractor = useRecordKeys(data, idOf);
+      return list(data, cardOf, { numColumns: 2, keyExtractor });
+    }
+    const other = [{ id: 'x0' }, { id: 'x1' }, { id: 'x2' }, { id: 'x3' }];
+    const view = render(<Screen data={other} />);
+    view.rerender(<Screen data={items(0, 4)} />);
+    await act(async () => {});
+    mounted.length = 0;
+    view.rerender(<Screen data={items(0, 8)} />);
+    await act(async () => {});
+    // A card mounted again loses the keyboard's focus, which then starts over from the top.
+    expect(mounted).toEqual(items(4, 8).map((i) => i.id));
   });
 
   it('another renderer draws everything again', async () => {

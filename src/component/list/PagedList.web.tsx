@@ -152,9 +152,9 @@ export function PagedList<T>({
 
   // The rows' elements are made again only when what they are drawn from changes: a render of
   // the list for anything else (its holder telling that a page is out) reconciles nothing below.
-  // Keys follow the records, so a key function made anew each render need not draw them again; a
-  // row height that changes (the grid's, with the window's width) must.
-  const keyOf = useStableCallback(keyExtractor);
+  // The key function is this render's own: one kept from the last render would key the rows by
+  // the records shown before, and the next page would mount them all again. A row height that
+  // changes (the grid's, with the window's width) draws them again too.
   const blocks = useMemo(() => {
     const rowHeight = (r: number) => getItemLayout?.(shown as T[], r).length ?? ROW_GUESS;
     return blocksOf(rows.length).map(([from, to]) => {
@@ -166,7 +166,7 @@ export function PagedList<T>({
             const r = from + k;
             return (
               <Row
-                key={keyOf(items[0], r * numColumns)}
+                key={keyExtractor(items[0], r * numColumns)}
                 items={items}
                 first={r * numColumns}
                 renderItem={renderItem}
@@ -187,7 +187,7 @@ export function PagedList<T>({
     numColumns,
     columnWrapperStyle,
     ItemSeparatorComponent,
-    keyOf,
+    keyExtractor,
     getItemLayout,
   ]);
 

@@ -51,7 +51,7 @@ export function TabListBody<T>({
     <PagedList
       testID={testID}
       data={items ?? []}
-      keyExtractor={(_item, index) => String(index)}
+      keyExtractor={indexKey}
       renderItem={renderItem}
       refreshing={refreshing}
       onRefresh={onRefresh}
@@ -64,6 +64,8 @@ export function TabListBody<T>({
     />
   );
 }
+
+const indexKey = (_item: unknown, index: number): string => String(index);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: surfaceColor },

@@ -25,6 +25,13 @@ export function useRecordKeys<T>(
 }
 
 /**
+ * A person's row by their id and place, for lists whose rows are only ever appended. Made once, so
+ * that the browser's list need not make its rows' elements again on every render.
+ */
+export const personRowKey = (person: { userId?: string }, index: number): string =>
+  `${person.userId ?? ''}#${index}`;
+
+/**
  * A function that never changes and always calls the latest `fn`: handed to memoised rows, it
  * lets a row render again only when its own data changes.
  */

@@ -4,7 +4,7 @@ import { type ListRenderItem, StyleSheet } from 'react-native';
 import { PagedList } from '@/component/list/PagedList';
 import { EmptyArea, PersonListFrame, personListStyles } from '@/component/list/PersonListFrame';
 import { PictureCard } from '@/component/list/PictureCard';
-import { useStableCallback } from '@/component/list/rowKeys';
+import { personRowKey, useStableCallback } from '@/component/list/rowKeys';
 import { usePagedList } from '@/component/list/usePagedList';
 import { LikeListStateCubit } from '@/cubit/LikeListStateCubit';
 import { useCubit, useLocalCubit } from '@/cubit/provider';
@@ -62,7 +62,7 @@ export function MyLikeListPage() {
       <PagedList
         data={state}
         numColumns={2}
-        keyExtractor={(user, index) => `${user.userId ?? ''}#${index}`}
+        keyExtractor={personRowKey}
         renderItem={renderItem}
         refreshing={refreshing}
         onRefresh={onRefresh}
