@@ -77,7 +77,13 @@ async function keyboardWalk(
   expected: (string | RegExp)[],
   limit = 40,
 ): Promise<string[]> {
-  await page.evaluate('document.activeElement && document.activeElement.blur()');
+  // From the page's top, not from the control last clicked, where a Tab would otherwise go on.
+  await page.evaluate(`(() => {
+    const body = document.body;
+    body.setAttribute('tabindex', '-1');
+    body.focus();
+    body.removeAttribute('tabindex');
+  })()`);
   const visited: string[] = [];
   const missing = () =>
     expected.filter((e) =>
@@ -301,6 +307,16 @@ describe('every screen by assistive technology and the keyboard alone', () => {
       assert.equal(await page.getByTestId('floating-menu-backdrop').getAttribute('tabindex'), null);
       await button(page, /^(隐藏|显示)$/).click();
       await page.getByRole('alertdialog').waitFor();
+      // The dialog gives the focus to a control of its own, not to the backdrop behind it.
+      let opened = await focused(page);
+      for (let wait = 0; (!opened || opened.hidden) && wait < 10; wait++) {
+        await sleep(100);
+        opened = await focused(page);
+      }
+      assert.deepEqual(opened && { label: opened.label, hidden: opened.hidden }, {
+        label: '取消',
+        hidden: false,
+      });
       await check(page, 'a11y-member-hide', ['取消', '确认']);
       await button(page, '取消').click();
       await page.getByRole('alertdialog').waitFor({ state: 'detached' });

@@ -79,13 +79,16 @@ export function AlertDialog({
     >
       <View style={styles.backdrop}>
         {onBackdropPress && (
-          <Pressable
+          // A tap outside closes the dialog. Not a control: no focus, nothing to read. A pressable
+          // would be a tab stop in the browser, and the modal gives its first one the focus.
+          <View
             style={StyleSheet.absoluteFill}
-            onPress={onBackdropPress}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onBackdropPress}
             accessible={false}
-            focusable={false}
             importantForAccessibility="no"
             aria-hidden
+            testID="dialog-backdrop"
           />
         )}
         <View
