@@ -293,7 +293,14 @@ function skippable(height: number): ViewStyle {
 const blockFlow = { display: 'block' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
-  scroller: { flex: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
+  // Scrolled by the compositor: without the hint a browser on a screen of one pixel a point keeps
+  // a scroller without a background of its own for itself, and paints it again each frame.
+  scroller: {
+    flex: 1,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    willChange: 'scroll-position',
+  } as ViewStyle,
   columns: { flexDirection: 'row' },
   end: { height: 1 },
 });
