@@ -88,7 +88,6 @@ export function AlertDialog({
             accessible={false}
             importantForAccessibility="no"
             aria-hidden
-            testID="dialog-backdrop"
           />
         )}
         <View

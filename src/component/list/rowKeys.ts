@@ -25,8 +25,8 @@ export function useRecordKeys<T>(
 }
 
 /**
- * A person's row by their id and place, for lists whose rows are only ever appended. Made once, so
- * that the browser's list need not make its rows' elements again on every render.
+ * A person's row by their id and place. Made once, so that the browser's list need not make its
+ * rows' elements again on every render.
  */
 export const personRowKey = (person: { userId?: string }, index: number): string =>
   `${person.userId ?? ''}#${index}`;
