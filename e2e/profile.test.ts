@@ -158,8 +158,12 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+// By role: the profile's warm-up, drawn once out of sight and hidden from assistive technology,
+// has photos with these names too.
+const photo = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
 async function photoCount(page: Page): Promise<number> {
-  return page.getByLabel(/^照片\d$/).count();
+  return page.getByRole('button', { name: /^照片\d$/ }).count();
 }
 
 async function backgroundOf(target: Locator): Promise<string> {
@@ -230,10 +234,10 @@ describe('onboarding', () => {
     await overlayGone(page);
     await page.locator('img[src$=".mp4?x-oss-process=video/snapshot,t_0"]').waitFor();
     await pickFile(page, button(page, '添加照片'), PHOTO_RED);
-    await page.getByLabel('照片1', { exact: true }).waitFor({ timeout: 20_000 });
+    await photo(page, '照片1').waitFor({ timeout: 20_000 });
     await overlayGone(page);
     await pickFile(page, button(page, '添加照片'), PHOTO_BLUE);
-    await page.getByLabel('照片2', { exact: true }).waitFor({ timeout: 20_000 });
+    await photo(page, '照片2').waitFor({ timeout: 20_000 });
     await overlayGone(page);
     assert.equal(await photoCount(page), 2);
     await button(page, '添加照片').waitFor();
@@ -422,7 +426,7 @@ describe('editing again', () => {
     await turnWheel(page, '区县', '武侯区');
     await button(page, '确认').click();
     assert.equal(await pickerButton(page, '地区').innerText(), '四川省成都市武侯区');
-    await longPress(page, page.getByLabel('照片1', { exact: true }));
+    await longPress(page, photo(page, '照片1'));
     await page.waitForFunction(
       () => document.querySelectorAll('[aria-label^="照片"]').length === 1,
     );
@@ -490,7 +494,7 @@ describe('failures', () => {
       await chooseArea(page, '浙江省', '杭州市', '滨江区');
       await button(page, '确认').click();
       await pickFile(page, button(page, '添加照片'), PHOTO_GREEN);
-      await page.getByLabel('照片1', { exact: true }).waitFor({ timeout: 20_000 });
+      await photo(page, '照片1').waitFor({ timeout: 20_000 });
       await overlayGone(page);
       await textbox(page, '身高').fill('180');
 
@@ -634,7 +638,7 @@ describe("a matchmaker edits a member's profile", () => {
       await chooseArea(page, '浙江省', '杭州市', '滨江区');
       await button(page, '确认').click();
       await pickFile(page, button(page, '添加照片'), PHOTO_GREEN);
-      await page.getByLabel('照片1', { exact: true }).waitFor({ timeout: 20_000 });
+      await photo(page, '照片1').waitFor({ timeout: 20_000 });
       await overlayGone(page);
       await textbox(page, '身高').fill('176');
       await sleep(300);
