@@ -427,9 +427,9 @@ describe('editing again', () => {
     await button(page, '确认').click();
     assert.equal(await pickerButton(page, '地区').innerText(), '四川省成都市武侯区');
     await longPress(page, photo(page, '照片1'));
-    await page.waitForFunction(
-      () => document.querySelectorAll('[aria-label^="照片"]').length === 1,
-    );
+    // the long press deleted one of the two photos
+    for (let wait = 0; (await photoCount(page)) !== 1 && wait < 100; wait++) await sleep(100);
+    assert.equal(await photoCount(page), 1);
     assert.equal(page.url().includes('image_preview'), false);
     await textbox(page, '体重').fill('56');
     await chip(page, '兴趣爱好', '音乐').click();
