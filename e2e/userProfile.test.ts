@@ -385,12 +385,21 @@ describe('a matchmaker on an own member', () => {
       await button(page, '操作菜单').click();
       await button(page, '联系匹配师').waitFor();
       assert.deepEqual(await menuItems(profile), ['推荐', '联系匹配师']);
-      const places = await Promise.all(
-        ['推荐', '联系匹配师'].map(async (name) => (await button(page, name).boundingBox())!),
-      );
+      const placesNow = () =>
+        Promise.all(
+          ['推荐', '联系匹配师'].map(async (name) => (await button(page, name).boundingBox())!),
+        );
+      // read once the items have unfolded: two reads a frame apart agree
+      let places = await placesNow();
+      for (let wait = 0; wait < 40; wait++) {
+        await sleep(50);
+        const next = await placesNow();
+        const still = JSON.stringify(next) === JSON.stringify(places);
+        places = next;
+        if (still) break;
+      }
       // places 2 and 4 of five on the quarter circle: the second lies lower and further left
       assert.ok(places[0].y > places[1].y && places[0].x < places[1].x, JSON.stringify(places));
-      await sleep(300);
       await screenshot(page, 'user-profile-menu-other');
       await button(page, '联系匹配师').click();
       assert.deepEqual(await waitForLaunch(page), [`tel:${MATCHMAKER}`]);
