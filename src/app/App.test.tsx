@@ -32,10 +32,11 @@ jest.mock('@/page/secondaryScreens', () => {
   const actual = jest.requireActual('@/page/secondaryScreens');
   return {
     ...actual,
-    ProfileWarmUp(props: { onDone: () => void }) {
-      if (mockWarmUpFails) throw new Error('the warm-up failed');
-      return actual.ProfileWarmUp(props);
-    },
+    profileWarmUp: () =>
+      function FailingWarmUp(props: { onDone: () => void }) {
+        if (mockWarmUpFails) throw new Error('the warm-up failed');
+        return actual.profileWarmUp()(props);
+      },
   };
 });
 

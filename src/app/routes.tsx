@@ -154,9 +154,12 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
 const listChunk = () => import('@/page/listScreens');
 const secondaryChunk = () => import('@/page/secondaryScreens');
 
-/** A screen exported by one of the shared chunks, named by its export. */
-function fromChunk<M>(chunk: () => Promise<M>, name: keyof M & string): LazyScreen {
-  return lazyScreen(name, () => chunk().then((m) => m[name] as ComponentType));
+/** A screen of one of the shared chunks, named by its entry in the chunk's `screens`. */
+function fromChunk<S extends Record<string, () => ComponentType>>(
+  chunk: () => Promise<{ screens: S }>,
+  name: keyof S & string,
+): LazyScreen {
+  return lazyScreen(name, () => chunk().then((m) => m.screens[name]()));
 }
 
 // ---- Add a screen here: its path (and its arguments in `routeArgs.ts`), then where its code
@@ -225,11 +228,20 @@ export function preloadScreens(withStoredLogin = true): Promise<unknown> {
 export async function prefetchScreens(): Promise<void> {
   // The large chunks are fetched first, all at once; only their running waits for the user.
   await fetchScreenCode();
-  for (const screen of Object.values(screens)) {
-    // Each chunk's code runs in one long frame: not while the user scrolls.
+  // None when the chunk has not come: each screen then loads its code when it is opened.
+  const libraries = await secondaryChunk().then(
+    (m) => m.libraries,
+    () => [],
+  );
+  const pieces: (() => unknown)[] = [
+    ...libraries,
+    ...Object.values(screens).map((screen) => screen.preload),
+  ];
+  for (const run of pieces) {
+    // Each piece of code runs in a long frame of its own: not while the user scrolls.
     await untilUserQuiet();
     try {
-      await screen.preload();
+      await run();
     } catch {
       // Tried again when the screen is opened.
     }
@@ -246,7 +258,7 @@ type WarmUp = ComponentType<{ onDone: () => void }>;
 async function profileWarmUp(): Promise<WarmUp | undefined> {
   await untilUserQuiet();
   try {
-    return (await secondaryChunk()).ProfileWarmUp;
+    return (await secondaryChunk()).profileWarmUp();
   } catch {
     return undefined;
   }
