@@ -16,7 +16,14 @@ import { READY_USER } from '../../e2e/accounts';
 import { serveStatic } from '../../e2e/static.mjs';
 import { loginAs } from '../../e2e/support';
 import { spread } from '../support/spread';
-import { CPU_SLOWDOWN, exportWeb, launch, phone, startDevServer } from '../support/webApp';
+import {
+  CPU_SLOWDOWN,
+  launch,
+  phone,
+  startDevServer,
+  turnOrder,
+  webBuilds,
+} from '../support/webApp';
 
 const runs = Math.max(3, Number(process.env.BENCH_RUNS || 3));
 const apiPort = Number(process.env.BENCH_API_PORT || 40291);
@@ -98,10 +105,7 @@ async function oneRun(browser: Browser, url: string): Promise<Figures> {
 }
 
 async function main() {
-  const dirs: string[] = process.env.BENCH_WEB_DIRS?.split(',') ?? [
-    process.env.BENCH_WEB_DIR ?? join(out, 'app'),
-  ];
-  if (!process.env.BENCH_WEB_DIRS) exportWeb(dirs[0], apiPort);
+  const dirs = webBuilds(out, apiPort);
   const server = await startDevServer(apiPort, join(out, 'data'));
   const browser = await launch();
   const webs = await Promise.all(dirs.map((dir: string) => serveStatic(dir)));
@@ -109,8 +113,8 @@ async function main() {
   const loads: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const order = dirs.map((_d, i) => (run % 2 === 0 ? i : dirs.length - 1 - i));
-      for (const i of order) figures[i].push(await oneRun(browser, webs[i].url));
+      for (const i of turnOrder(run, dirs.length))
+        figures[i].push(await oneRun(browser, webs[i].url));
       loads.push(loadavg()[0]);
     }
   } finally {

@@ -20,12 +20,13 @@ import { loginAs } from '../../e2e/support';
 import { spread } from '../support/spread';
 import {
   CPU_SLOWDOWN,
-  exportWeb,
   launch,
   loggedIn,
   phone,
   startDevServer,
+  turnOrder,
   waitFor,
+  webBuilds,
 } from '../support/webApp';
 
 const runs = Math.max(3, Number(process.env.BENCH_RUNS || 3));
@@ -337,11 +338,7 @@ async function oneRun(
 }
 
 async function main() {
-  // BENCH_WEB_DIRS=a,b,... compares builds (made for the same server port) run by run in turns.
-  const dirs: string[] = process.env.BENCH_WEB_DIRS?.split(',') ?? [
-    process.env.BENCH_WEB_DIR ?? join(out, 'app'),
-  ];
-  if (!process.env.BENCH_WEB_DIRS) exportWeb(dirs[0], apiPort);
+  const dirs = webBuilds(out, apiPort);
   const server = await startDevServer(apiPort, join(out, 'data'));
   const browser = await launch();
   const webs = await Promise.all(dirs.map((dir: string) => serveStatic(dir)));
@@ -353,10 +350,7 @@ async function main() {
   const loads: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const order =
-        run % 2 === 0
-          ? dirs.map((_d: string, i: number) => i)
-          : dirs.map((_d: string, i: number) => dirs.length - 1 - i);
+      const order = turnOrder(run, dirs.length);
       for (const [k, scenario] of scenarios.entries()) {
         for (const i of order) {
           const pictures = !noPictures.includes(i);

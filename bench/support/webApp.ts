@@ -28,6 +28,24 @@ export function exportWeb(dir: string, apiPort: number): void {
   }
 }
 
+/**
+ * The web exports a benchmark compares: BENCH_WEB_DIRS=a,b,... (made for the same server port),
+ * run by run in turns; without it one export, BENCH_WEB_DIR or one made now under `out`.
+ */
+export function webBuilds(out: string, apiPort: number): string[] {
+  const dirs = process.env.BENCH_WEB_DIRS?.split(',') ?? [
+    process.env.BENCH_WEB_DIR ?? join(out, 'app'),
+  ];
+  if (!process.env.BENCH_WEB_DIRS) exportWeb(dirs[0], apiPort);
+  return dirs;
+}
+
+/** The builds' places in one run, forwards and backwards by turns, so that none always goes first. */
+export function turnOrder(run: number, builds: number): number[] {
+  const places = Array.from({ length: builds }, (_, i) => i);
+  return run % 2 === 0 ? places : places.reverse();
+}
+
 export async function waitFor(
   check: () => Promise<boolean> | boolean,
   what: string,

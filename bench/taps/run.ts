@@ -21,11 +21,12 @@ import { loginAs } from '../../e2e/support';
 import { spread } from '../support/spread';
 import {
   CPU_SLOWDOWN,
-  exportWeb,
   launch,
   loggedIn,
   phone,
   startDevServer,
+  turnOrder,
+  webBuilds,
 } from '../support/webApp';
 
 const runs = Math.max(3, Number(process.env.BENCH_RUNS || 3));
@@ -275,8 +276,7 @@ async function memberTaps(urls: string[], browser: Awaited<ReturnType<typeof lau
   memberName = user.data.info.realName;
   const all: Tap[][][] = urls.map(() => []);
   for (let run = 0; run < runs; run++) {
-    const order = urls.map((_u, i) => (run % 2 === 0 ? i : urls.length - 1 - i));
-    for (const i of order) all[i].push(await memberTapRun(urls[i], browser));
+    for (const i of turnOrder(run, urls.length)) all[i].push(await memberTapRun(urls[i], browser));
   }
   return all;
 }
@@ -317,11 +317,7 @@ function printMemberTaps(dirs: string[], all: Tap[][][]) {
 }
 
 async function main() {
-  // BENCH_WEB_DIRS=a,b,... compares builds (made for the same server port) run by run in turns.
-  const dirs: string[] = process.env.BENCH_WEB_DIRS?.split(',') ?? [
-    process.env.BENCH_WEB_DIR ?? join(out, 'app'),
-  ];
-  if (!process.env.BENCH_WEB_DIRS) exportWeb(dirs[0], apiPort);
+  const dirs = webBuilds(out, apiPort);
   const server = await startDevServer(apiPort, join(out, 'data'));
   const people = await Promise.all(
     TARGET_PHONES.map(async (phone): Promise<Person> => {
@@ -340,8 +336,8 @@ async function main() {
   let members: Tap[][][] | undefined;
   try {
     for (let run = 0; sections.includes('cards') && run < runs; run++) {
-      const order = dirs.map((_d: string, i: number) => (run % 2 === 0 ? i : dirs.length - 1 - i));
-      for (const i of order) all[i].push(await oneRun(webs[i].url, browser, people));
+      for (const i of turnOrder(run, dirs.length))
+        all[i].push(await oneRun(webs[i].url, browser, people));
       loads.push(loadavg()[0]);
     }
     if (sections.includes('members')) {
