@@ -13,7 +13,11 @@ it("runs the animation library's first imports in the order its entry imports th
     require.resolve('react-native-reanimated/lib/module/index.js'),
     'utf8',
   );
-  const imports = [...entry.matchAll(/^import (?:.* from )?'\.\/([^']+)';/gm)].map((m) => m[1]);
+  // Every statement that runs a module, in source order: `export ... from` too, across lines; a
+  // module runs at its first mention only.
+  const imports = [
+    ...new Set([...entry.matchAll(/^(?:import|export)\s[^;]*?'\.\/([^']+)'/gm)].map((m) => m[1])),
+  ];
   expect(ahead.length).toBeGreaterThan(0);
   expect(imports.slice(0, ahead.length)).toEqual(ahead);
 });
