@@ -17,6 +17,7 @@ import { serveStatic } from '../../e2e/static.mjs';
 import { loginAs } from '../../e2e/support';
 import { spread } from '../support/spread';
 import {
+  closeAll,
   CPU_SLOWDOWN,
   launch,
   phone,
@@ -118,9 +119,7 @@ async function main() {
       loads.push(loadavg()[0]);
     }
   } finally {
-    await browser.close();
-    await Promise.all(webs.map((web) => web.close()));
-    server.kill('SIGTERM');
+    await closeAll(browser, webs, server);
   }
   console.log(
     `the code run ahead of a first tap, the 推荐 grid at rest for ${REST_MS / 1000} s, ` +

@@ -19,6 +19,7 @@ import { serveStatic } from '../../e2e/static.mjs';
 import { loginAs } from '../../e2e/support';
 import { spread } from '../support/spread';
 import {
+  closeAll,
   CPU_SLOWDOWN,
   launch,
   loggedIn,
@@ -360,9 +361,7 @@ async function main() {
       loads.push(loadavg()[0]);
     }
   } finally {
-    await browser.close();
-    await Promise.all(webs.map((web) => web.close()));
-    server.kill('SIGTERM');
+    await closeAll(browser, webs, server);
   }
   console.log(
     `scrolling lists from their top to their end, pages arriving on the way, ${STEP_PX} px a frame, ` +

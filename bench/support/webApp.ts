@@ -46,6 +46,17 @@ export function turnOrder(run: number, builds: number): number[] {
   return run % 2 === 0 ? places : places.reverse();
 }
 
+/** Closes what a browser benchmark started: the browser, the static servers, the development server. */
+export async function closeAll(
+  browser: Browser,
+  webs: { close: () => Promise<unknown> }[],
+  server: ChildProcess,
+): Promise<void> {
+  await browser.close();
+  await Promise.all(webs.map((web) => web.close()));
+  server.kill('SIGTERM');
+}
+
 export async function waitFor(
   check: () => Promise<boolean> | boolean,
   what: string,

@@ -20,6 +20,7 @@ import { serveStatic } from '../../e2e/static.mjs';
 import { loginAs } from '../../e2e/support';
 import { spread } from '../support/spread';
 import {
+  closeAll,
   CPU_SLOWDOWN,
   launch,
   loggedIn,
@@ -347,9 +348,7 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
-    await Promise.all(webs.map((web) => web.close()));
-    server.kill('SIGTERM');
+    await closeAll(browser, webs, server);
   }
   if (members) printMemberTaps(dirs, members);
   if (!sections.includes('cards')) {
