@@ -6,8 +6,8 @@
 // 16.7 ms, 1 ms timer slack), frames over 50 and 100 ms, the longest frame, and the script time
 // of the long animation frames; and the main thread's busy time a frame over the whole scroll,
 // which shows how close to the frame budget a list runs, with less noise than the late frames.
-// min / median / max over the runs. The matchmaker's member list and the franchisee list are
-// scrolled the same way (BENCH_SCROLL=grid,members,franchisees picks). BENCH_TRACE_DIR and
+// min / median / max over the runs. The 我的喜欢 grid, the matchmaker's member list and the
+// franchisee list are scrolled the same way (BENCH_SCROLL=grid,likes,members,franchisees picks). BENCH_TRACE_DIR and
 // BENCH_PROFILE_DIR keep a Chromium trace or a CPU profile of each scroll, to see where it goes.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { join } from 'node:path';
 
 import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 
+import { READY_USER } from '../../e2e/accounts';
 import { serveStatic } from '../../e2e/static.mjs';
 import { loginAs } from '../../e2e/support';
 import { spread } from '../support/spread';
@@ -124,6 +125,33 @@ const SCENARIOS: Scenario[] = [
     firstRow: (page) => page.getByRole('button', { name: '会员0 ' }),
     atLast: async (page) =>
       (await page.getByRole('button', { name: `会员${CARDS - 1} ` }).count()) === 1,
+  },
+  {
+    name: 'likes',
+    title: `the 我的喜欢 grid (${CARDS} people, ${CARDS / 12} pages of 12)`,
+    pages: '**/v1/user/*/likeList/*/12',
+    answer: (real, offset) => ({
+      ...real,
+      data: pageFrom(offset, 12, CARDS, (n) => ({
+        userId: `bench${n}`,
+        realName: `喜欢${n}`,
+        gender: '女',
+        age: 28,
+        areaInfo: '河北省石家庄市桥西区',
+        images: [portrait(n)],
+      })),
+    }),
+    open: async (page, url) => {
+      await page.goto(url);
+      await loginAs(page, READY_USER);
+      await page.getByRole('tab', { name: '我的' }).click({ timeout: 60_000 });
+      await page.getByRole('button', { name: '我的喜欢' }).click({ timeout: 60_000 });
+      await page.getByRole('button', { name: '喜欢0 ' }).waitFor({ timeout: 60_000 });
+      await slowDown(page);
+    },
+    firstRow: (page) => page.getByRole('button', { name: '喜欢0 ' }),
+    atLast: async (page) =>
+      (await page.getByRole('button', { name: `喜欢${CARDS - 1} ` }).count()) === 1,
   },
   {
     name: 'franchisees',
@@ -345,7 +373,7 @@ async function main() {
   const webs = await Promise.all(dirs.map((dir: string) => serveStatic(dir)));
   // BENCH_NO_PICTURES=1,... : the builds (by their place in BENCH_WEB_DIRS) run without pictures.
   const noPictures = (process.env.BENCH_NO_PICTURES ?? '').split(',').filter(Boolean).map(Number);
-  const wanted = (process.env.BENCH_SCROLL ?? 'grid,members,franchisees').split(',');
+  const wanted = (process.env.BENCH_SCROLL ?? 'grid,likes,members,franchisees').split(',');
   const scenarios = SCENARIOS.filter((s) => wanted.includes(s.name));
   const figures: Figures[][][] = scenarios.map(() => dirs.map(() => []));
   const loads: number[] = [];
@@ -370,7 +398,8 @@ async function main() {
   );
   scenarios.forEach((scenario, k) => {
     console.log(`${scenario.title}:`);
-    const target = scenario.name === 'grid' ? 5 : 3;
+    // The picture grids have the grid's target; the lists of rows, the rows' target.
+    const target = scenario.name === 'grid' || scenario.name === 'likes' ? 5 : 3;
     dirs.forEach((dir, i) => {
       const of = (key: Exclude<keyof Figures, 'invokers' | 'busy'>) =>
         figures[k][i].map((f) => f[key]);
