@@ -5,7 +5,33 @@ import { Pressable, Text } from 'react-native';
 import { ErrorBoundary } from '@/shared/errorReport';
 import { renderScreen } from '@/testing/screenTestUtils';
 
-import { lazyScreen, SCREEN_LOAD_FAILED_TEXT, SCREEN_RETRY_LABEL, startScreens } from './routes';
+import {
+  lazyScreen,
+  prefetchScreens,
+  SCREEN_LOAD_FAILED_TEXT,
+  SCREEN_RETRY_LABEL,
+  startScreens,
+} from './routes';
+
+// What the shared chunks run when asked, in order: their libraries, then each screen by its name.
+const mockRan: string[] = [];
+function mockChunk() {
+  return {
+    libraries: [() => mockRan.push('library')],
+    screens: new Proxy(
+      {},
+      {
+        get: (_chunk, name) => () => {
+          mockRan.push(String(name));
+          return () => null;
+        },
+      },
+    ),
+    profileWarmUp: () => () => null,
+  };
+}
+jest.mock('@/page/secondaryScreens', () => mockChunk());
+jest.mock('@/page/listScreens', () => mockChunk());
 
 /** A screen's code whose every fetch is answered by the test. */
 function heldLoader() {
@@ -110,5 +136,17 @@ describe('the screens fetched while the splash shows', () => {
     },
   ])('$name', ({ stored, expected }) => {
     expect([...startScreens(stored)].sort()).toEqual([...expected].sort());
+  });
+});
+
+describe('the screens fetched ahead', () => {
+  it('runs the libraries, then the profile, then every other screen once', async () => {
+    await prefetchScreens();
+    expect(mockRan.slice(0, 2)).toEqual(['library', 'UserProfilePage']);
+    // the other screens of the chunks, each once
+    expect(mockRan).toEqual(expect.arrayContaining(['MyLikeListPage', 'MatchMakerMemberPage']));
+    expect(new Set(mockRan.filter((name) => name !== 'library')).size).toBe(
+      mockRan.filter((name) => name !== 'library').length,
+    );
   });
 });

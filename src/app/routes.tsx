@@ -222,6 +222,12 @@ export function preloadScreens(withStoredLogin = true): Promise<unknown> {
 }
 
 /**
+ * The screen most often opened first, from a card or a row of any list: its code runs first, so
+ * that a tap soon after the first screen finds it ready.
+ */
+const OPENED_FIRST: (keyof typeof screens)[] = ['/user/profile'];
+
+/**
  * Fetches every other screen, one after the other, so that a first tap opens its screen as fast
  * as a later one. A failure (offline) is left to the screen's own load when it is opened.
  */
@@ -233,9 +239,12 @@ export async function prefetchScreens(): Promise<void> {
     (m) => m.libraries,
     () => [],
   );
+  const names = Object.keys(screens) as (keyof typeof screens)[];
   const pieces: (() => unknown)[] = [
     ...libraries,
-    ...Object.values(screens).map((screen) => screen.preload),
+    ...[...OPENED_FIRST, ...names.filter((name) => !OPENED_FIRST.includes(name))].map(
+      (name) => screens[name].preload,
+    ),
   ];
   for (const run of pieces) {
     // Each piece of code runs in a long frame of its own: not while the user scrolls.
