@@ -235,8 +235,7 @@ describe('App', () => {
       const { seen } = await startAndWait();
       expect(seen).toBe(true);
       expect(screen.queryByText('张三')).toBeNull();
-      // a frame for the name, one for the fields, then gone
-      for (let i = 0; i < 3; i++) await advance(100);
+      await advance(100);
       expect(sample()).toBeNull();
       expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
     });
