@@ -37,14 +37,12 @@ describe('ProfileWarmUp', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 360 } },
     });
     expect(screen.getAllByRole('button', hiddenToo).length).toBeGreaterThan(0);
-    // the bar with its arrow and the base line first, as on a profile
+    // the bar with its arrow, the base line and the fields are drawn, as on a profile
     expect(screen.getByText('资料', hiddenToo)).toBeTruthy();
     expect(screen.getByText('‹', hiddenToo)).toBeTruthy();
     expect(screen.getByText('张三', hiddenToo)).toBeTruthy();
     expect(screen.getByText('身份认证通过', hiddenToo)).toBeTruthy();
-    expect(screen.queryByText('170cm', hiddenToo)).toBeNull();
-    // the fields in the next frame
-    expect(await screen.findByText('170cm', hiddenToo)).toBeTruthy();
+    expect(screen.getByText('170cm', hiddenToo)).toBeTruthy();
     expect(screen.getByText('旅行', hiddenToo)).toBeTruthy();
     // the like control as a profile's first frame draws it, unread
     expect(screen.getByLabelText('喜欢', hiddenToo).props.accessibilityState).toMatchObject({

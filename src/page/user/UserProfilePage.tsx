@@ -348,19 +348,18 @@ const WARM_UP_METAS: Load<Meta[][]> = {
 const ignore = () => {};
 
 /**
- * Draws a profile screen once, its bar and its base line in one frame and its fields in the next,
- * as a profile draws them, out of sight and hidden from assistive technology, then says it is done. The first profile a user opens then runs code, styles and text
+ * Draws a profile screen once, its bar and its body, out of sight and hidden from assistive
+ * technology, then says it is done. The first profile a user opens then runs code, styles and text
  * layout that have run once already, as every later one does: the bar's title and arrow are sizes
  * of type nothing before it shows, and the first text in a size waits for the font to be set up
  * for it. It sends no read: its like control is drawn unread, as a profile's first frame draws it,
- * and never reads; no video. Once a profile has been drawn it draws nothing: its long frames would
+ * and never reads; no video. Once a profile has been drawn it draws nothing: its long frame would
  * only get in the way of the user's taps.
  */
 export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
   const { width, height } = useWindowDimensions();
   const [owed] = useState(() => !bodyDrawn);
   const [sample] = useState(warmUpProfile);
-  const [restShown, setRestShown] = useState(false);
   const layer = useRef<View>(null);
   useInertNode(layer, true);
   useEffect(() => {
@@ -368,18 +367,16 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
       onDone();
       return;
     }
-    // The name's frame, then the fields' frame, as a profile draws them: two tasks of half the
-    // length each. Gone in the frame after.
+    // drawn and laid out in the first frame; gone in the next
     let second = 0;
     const first = requestAnimationFrame(() => {
-      if (restShown) second = requestAnimationFrame(onDone);
-      else setRestShown(true);
+      second = requestAnimationFrame(onDone);
     });
     return () => {
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
     };
-  }, [owed, onDone, restShown]);
+  }, [owed, onDone]);
   if (!owed) return null;
   return (
     <View
@@ -395,7 +392,7 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
         raw={sample.raw}
         metas={WARM_UP_METAS}
         retryMetas={ignore}
-        restShown={restShown}
+        restShown
         likeUserId={sample.info.userId ?? ''}
         likeRead={false}
       />
