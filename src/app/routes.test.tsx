@@ -140,12 +140,13 @@ describe('the screens fetched while the splash shows', () => {
 });
 
 describe('the screens fetched ahead', () => {
-  it('runs the libraries, the profile and what follows it, then every other screen once', async () => {
-    await prefetchScreens(() => mockRan.push('after the profile'));
-    expect(mockRan.slice(0, 3)).toEqual(['library', 'UserProfilePage', 'after the profile']);
+  it('runs the libraries, then the profile, then every other screen once', async () => {
+    await prefetchScreens();
+    expect(mockRan.slice(0, 2)).toEqual(['library', 'UserProfilePage']);
     // the other screens of the chunks, each once
     expect(mockRan).toEqual(expect.arrayContaining(['MyLikeListPage', 'MatchMakerMemberPage']));
-    const screensRun = mockRan.filter((name) => name !== 'library');
-    expect(new Set(screensRun).size).toBe(screensRun.length);
+    expect(new Set(mockRan.filter((name) => name !== 'library')).size).toBe(
+      mockRan.filter((name) => name !== 'library').length,
+    );
   });
 });

@@ -222,17 +222,16 @@ export function preloadScreens(withStoredLogin = true): Promise<unknown> {
 }
 
 /**
- * The screen most often opened first, from a card or a row of any list: its code runs first, and
- * its warm-up right after it, so that a tap soon after the first screen finds it ready.
+ * The screen most often opened first, from a card or a row of any list: its code runs first, so
+ * that a tap soon after the first screen finds it ready.
  */
 const OPENED_FIRST: (keyof typeof screens)[] = ['/user/profile'];
 
 /**
  * Fetches every other screen, one after the other, so that a first tap opens its screen as fast
- * as a later one; `afterOpenedFirst` runs once the profile's code has. A failure (offline) is left
- * to the screen's own load when it is opened.
+ * as a later one. A failure (offline) is left to the screen's own load when it is opened.
  */
-export async function prefetchScreens(afterOpenedFirst: () => unknown = () => {}): Promise<void> {
+export async function prefetchScreens(): Promise<void> {
   // The large chunks are fetched first, all at once; only their running waits for the user.
   await fetchScreenCode();
   // None when the chunk has not come: each screen then loads its code when it is opened.
@@ -243,9 +242,9 @@ export async function prefetchScreens(afterOpenedFirst: () => unknown = () => {}
   const names = Object.keys(screens) as (keyof typeof screens)[];
   const pieces: (() => unknown)[] = [
     ...libraries,
-    ...OPENED_FIRST.map((name) => screens[name].preload),
-    afterOpenedFirst,
-    ...names.filter((name) => !OPENED_FIRST.includes(name)).map((name) => screens[name].preload),
+    ...[...OPENED_FIRST, ...names.filter((name) => !OPENED_FIRST.includes(name))].map(
+      (name) => screens[name].preload,
+    ),
   ];
   for (const run of pieces) {
     // Each piece of code runs in a long frame of its own: not while the user scrolls.
@@ -261,11 +260,12 @@ export async function prefetchScreens(afterOpenedFirst: () => unknown = () => {}
 type WarmUp = ComponentType<{ onDone: () => void }>;
 
 /**
- * The profile's body, to be drawn once out of sight once its code has run: the first profile
- * opened would otherwise run its code, styles and text layout cold, the one screen most users
- * open first and most often. Undefined when its code could not be had.
+ * The profile's body, to be drawn once out of sight after the screens are fetched: the first
+ * profile opened would otherwise run its code, styles and text layout cold, the one screen most
+ * users open first and most often. Undefined when its code could not be had.
  */
 async function profileWarmUp(): Promise<WarmUp | undefined> {
+  await untilUserQuiet();
   try {
     return (await secondaryChunk()).profileWarmUp();
   } catch {
@@ -274,16 +274,17 @@ async function profileWarmUp(): Promise<WarmUp | undefined> {
 }
 
 /**
- * Starts `prefetchScreens` once the first screen has had its time and the app is idle, handing
- * the warm-up to `show` as soon as the profile's code has run. Answers the cancel.
+ * Starts `prefetchScreens` once the first screen has had its time and the app is idle, then hands
+ * the warm-up to `show`. Answers the cancel.
  */
 function schedulePrefetch(show: (warmUp: WarmUp) => void): () => void {
   let live = true;
   const cancel = whenIdleAfter(AHEAD_DELAY_MS, () => {
-    void prefetchScreens(async () => {
-      const warmUp = await profileWarmUp();
-      if (live && warmUp) show(warmUp);
-    });
+    void prefetchScreens()
+      .then(profileWarmUp)
+      .then((warmUp) => {
+        if (live && warmUp) show(warmUp);
+      });
   });
   return () => {
     live = false;
