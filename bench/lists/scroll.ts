@@ -7,8 +7,9 @@
 // of the long animation frames; and the main thread's busy time a frame over the whole scroll,
 // which shows how close to the frame budget a list runs, with less noise than the late frames.
 // min / median / max over the runs. The 我的喜欢 grid, the matchmaker's member list and the
-// franchisee list are scrolled the same way (BENCH_SCROLL=grid,likes,members,franchisees picks). BENCH_TRACE_DIR and
-// BENCH_PROFILE_DIR keep a Chromium trace or a CPU profile of each scroll, to see where it goes.
+// franchisee list are scrolled the same way (BENCH_SCROLL=grid,likes,members,franchisees picks).
+// BENCH_TRACE_DIR and BENCH_PROFILE_DIR keep a Chromium trace or a CPU profile of each scroll, to
+// see where it goes.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';

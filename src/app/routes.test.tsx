@@ -145,8 +145,7 @@ describe('the screens fetched ahead', () => {
     expect(mockRan.slice(0, 2)).toEqual(['library', 'UserProfilePage']);
     // the other screens of the chunks, each once
     expect(mockRan).toEqual(expect.arrayContaining(['MyLikeListPage', 'MatchMakerMemberPage']));
-    expect(new Set(mockRan.filter((name) => name !== 'library')).size).toBe(
-      mockRan.filter((name) => name !== 'library').length,
-    );
+    const screensRun = mockRan.filter((name) => name !== 'library');
+    expect(new Set(screensRun).size).toBe(screensRun.length);
   });
 });
