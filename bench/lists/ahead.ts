@@ -44,7 +44,7 @@ interface Figures {
   over100: number;
   longest: number;
   longestBy: string;
-  /** Whether the screens' code was run at all in the time (the profile's code is the last). */
+  /** Whether the screens' chunk was fetched in the time: without it none of their code ran. */
   ran: boolean;
 }
 

@@ -71,6 +71,8 @@ interface Scenario {
   firstRow: (page: Page) => Locator;
   /** Whether the last record is in the list. */
   atLast: (page: Page) => Promise<boolean>;
+  /** The most late frames allowed, in %: a picture grid's goal, or a list of rows'. */
+  lateTarget: number;
 }
 
 async function slowDown(page: Page) {
@@ -83,6 +85,7 @@ const portrait = (n: number) => `${api}/files/seed-portrait-${(n % 40) + 1}.png`
 const SCENARIOS: Scenario[] = [
   {
     name: 'grid',
+    lateTarget: 5,
     title: `the 推荐 grid (${CARDS} cards, ${CARDS / 12} pages of 12)`,
     pages: '**/v1/ad/national/list/*/12',
     answer: (_real, offset) => ({ errcode: 0, errmsg: '', data: cardsFrom(offset) }),
@@ -97,6 +100,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     name: 'members',
+    lateTarget: 3,
     title: `the member list (${CARDS} members, ${CARDS / 12} pages of 12)`,
     pages: '**/v1/matchmaker/memberList/*/12*',
     answer: (real, offset) => {
@@ -129,6 +133,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     name: 'likes',
+    lateTarget: 5,
     title: `the 我的喜欢 grid (${CARDS} people, ${CARDS / 12} pages of 12)`,
     pages: '**/v1/user/*/likeList/*/12',
     answer: (real, offset) => ({
@@ -156,6 +161,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     name: 'franchisees',
+    lateTarget: 3,
     title: `the franchisee list (${CARDS} franchisees, ${CARDS / 20} pages of 20)`,
     pages: '**/v1/matchmaker/affiliation/0/*/20',
     answer: (real, offset) => {
@@ -399,8 +405,6 @@ async function main() {
   );
   scenarios.forEach((scenario, k) => {
     console.log(`${scenario.title}:`);
-    // The picture grids have the grid's target; the lists of rows, the rows' target.
-    const target = scenario.name === 'grid' || scenario.name === 'likes' ? 5 : 3;
     dirs.forEach((dir, i) => {
       const of = (key: Exclude<keyof Figures, 'invokers' | 'busy'>) =>
         figures[k][i].map((f) => f[key]);
@@ -412,7 +416,7 @@ async function main() {
           of('late').map((x) => x * 100),
           1,
           '%',
-        )} (target <= ${target}%)`,
+        )} (target <= ${scenario.lateTarget}%)`,
       );
       console.log(`  frames over 50 ms ${spread(of('over50'), 0)}`);
       console.log(`  frames over 100 ms ${spread(of('over100'), 0)} (target 0)`);
