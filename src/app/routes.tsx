@@ -6,6 +6,7 @@ import {
   type LazyExoticComponent,
   type ReactElement,
   type ReactNode,
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -321,7 +322,9 @@ export function ApplicationFrame() {
   const [table] = useState(routes);
   const [WarmUp, setWarmUp] = useState<WarmUp>();
   // Runs once the frame is shown: a hidden frame (during the splash) runs no effects.
-  useEffect(() => schedulePrefetch((warmUp) => setWarmUp(() => warmUp)), []);
+  // The warm-up is drawn as a transition: its rendering gives way to the user every few ms, and
+  // only its commit takes a frame of its own.
+  useEffect(() => schedulePrefetch((warmUp) => startTransition(() => setWarmUp(() => warmUp))), []);
   const _warmUpDone = useCallback(() => setWarmUp(undefined), []);
   return (
     <>

@@ -2,6 +2,7 @@ import {
   createContext,
   memo,
   type ReactElement,
+  startTransition,
   useCallback,
   useContext,
   useMemo,
@@ -95,7 +96,9 @@ export function MediaPager({
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width > 0 && height > 0 && (width !== size?.width || height !== size?.height)) {
-      setSize({ width, height });
+      // The pages are first drawn once the size is known, as a transition: a long render that a
+      // tap or a scroll does not wait for.
+      startTransition(() => setSize({ width, height }));
     }
   };
 
