@@ -12,6 +12,7 @@ export const libraries: (() => unknown)[] = [
   () => require('react-native-reanimated/lib/module/publicGlobals'),
   () => require('react-native-reanimated/lib/module/initializers'),
   () => require('react-native-reanimated/lib/module/ReanimatedModule'),
+  () => require('react-native-reanimated/lib/module/animation'),
   () => require('react-native-reanimated/lib/module/createAnimatedComponent'),
   () => require('react-native-reanimated/lib/module/component/LayoutAnimationConfig'),
   () => require('react-native-reanimated/lib/module/component/View'),
