@@ -7,7 +7,10 @@ import { dirname, join } from 'node:path';
 // change that order unseen.
 
 const list = readFileSync(join(__dirname, 'secondaryLibraries.web.ts'), 'utf8');
-const listed = [...list.matchAll(/require\('([^']+)'\)/g)].map((m) => m[1]);
+// The app's own modules (`@/`) have no order to keep.
+const listed = [...list.matchAll(/require\('([^']+)'\)/g)]
+  .map((m) => m[1])
+  .filter((spec) => !spec.startsWith('@/'));
 
 type Exports = Record<string, unknown> | undefined;
 

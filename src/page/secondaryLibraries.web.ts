@@ -1,6 +1,6 @@
 /**
- * The large libraries the secondary screens share, run a module at a time ahead of them: run
- * whole, each took a long frame on a slow phone (up to 150 ms at a quarter of the speed).
+ * The large libraries and modules the secondary screens share, run a module at a time ahead of
+ * them: run whole, each took a long frame on a slow phone (up to 150 ms at a quarter of the speed).
  *
  * A library's modules still run in the order they always do, only a frame apart: each path is a
  * module its entry runs, listed after every module that runs before it (the test beside this
@@ -48,4 +48,9 @@ export const libraries: (() => unknown)[] = [
   () => require('react-native-gesture-handler/lib/module/EnableNewWebImplementation'),
   () => require('react-native-gesture-handler'),
   () => require('react-native-reanimated-carousel/lib/module/index'),
+  // The app's own: the area table, the pickers and the form, which the info editor would run
+  // first, all in one frame of over 100 ms. Their order does not matter.
+  () => require('@/data/area'),
+  () => require('@/component/picker'),
+  () => require('@/component/NecessaryInfoForm'),
 ];
