@@ -5,6 +5,7 @@ import {
   startTransition,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -43,7 +44,11 @@ export interface MediaPagerProps {
   onIndexChange: (index: number) => void;
   label: string;
   style?: ViewStyle;
+  /** Told once the pages are drawn, or at once when there are none. */
+  onPagesDrawn?: () => void;
 }
+
+const nothing = () => {};
 
 /**
  * Pages sideways with touch and, on the web, with a mouse drag, the arrow keys and two buttons;
@@ -56,6 +61,7 @@ export function MediaPager({
   onIndexChange,
   label,
   style,
+  onPagesDrawn = nothing,
 }: MediaPagerProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [moving, setMoving] = useState(false);
@@ -116,6 +122,13 @@ export function MediaPager({
       _goTo(index - 1);
     }
   };
+
+  // The pages are drawn in the commit that brings the size.
+  const pagesDrawn = useStableCallback(onPagesDrawn);
+  const drawn = count === 0 || size !== null;
+  useEffect(() => {
+    if (drawn) pagesDrawn();
+  }, [drawn, pagesDrawn]);
 
   if (count === 0) return <View style={[styles.pager, style]} />;
 

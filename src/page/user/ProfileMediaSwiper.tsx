@@ -18,6 +18,8 @@ export interface MediaSwiperProps {
   onPreviewImage: (address: string) => void;
   onPreviewVideo: (address: string) => void;
   height: number;
+  /** Told once the pages are drawn. */
+  onPagesDrawn?: () => void;
 }
 
 const sameList = (a: string[], b: string[]) =>
@@ -41,6 +43,7 @@ export const ProfileMediaSwiper = memo(
     a.height === b.height &&
     a.onPreviewImage === b.onPreviewImage &&
     a.onPreviewVideo === b.onPreviewVideo &&
+    a.onPagesDrawn === b.onPagesDrawn &&
     sameList(a.images, b.images),
 );
 
@@ -76,6 +79,7 @@ function MediaPages({
   onPreviewImage,
   onPreviewVideo,
   height,
+  onPagesDrawn,
   videoCubit,
   player,
 }: MediaSwiperProps & {
@@ -124,6 +128,7 @@ function MediaPages({
       onIndexChange={onIndexChange}
       style={{ height }}
       renderPage={renderPage}
+      onPagesDrawn={onPagesDrawn}
     />
   );
 }

@@ -32,11 +32,14 @@ describe('ProfileWarmUp', () => {
         <ProfileWarmUp onDone={onDone} />
       </SafeAreaProvider>,
     );
-    // the pager draws its pages once it knows its size
+    // not done before its pages: those are drawn once the pager knows its size
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(onDone).not.toHaveBeenCalled();
     fireEvent(screen.getByLabelText('照片和视频', hiddenToo), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 360 } },
     });
     expect(screen.getAllByRole('button', hiddenToo).length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('照片1', hiddenToo)).toBeTruthy();
     // the bar with its arrow, the base line and the fields are drawn, as on a profile
     expect(screen.getByText('资料', hiddenToo)).toBeTruthy();
     expect(screen.getByText('‹', hiddenToo)).toBeTruthy();

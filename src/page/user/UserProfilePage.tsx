@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -208,6 +208,8 @@ interface ProfileBodyProps {
   likeUserId: string | undefined;
   /** Whether the like control reads its flag (a warm-up's is drawn unread and reads nothing). */
   likeRead?: boolean;
+  /** Told once the media's pages are drawn. */
+  onMediaDrawn?: () => void;
 }
 
 /** Whether a profile has been drawn in this run of the app: after one, a warm-up is owed nothing. */
@@ -222,6 +224,7 @@ function ProfileBody({
   restShown,
   likeUserId,
   likeRead = true,
+  onMediaDrawn,
 }: ProfileBodyProps) {
   const { width } = useWindowDimensions();
   useEffect(() => {
@@ -314,6 +317,7 @@ function ProfileBody({
         onPreviewImage={_previewImage}
         onPreviewVideo={_previewVideo}
         height={Math.min(width, 640)}
+        onPagesDrawn={onMediaDrawn}
       />
       {_buildBaseUserInfoView()}
       {restShown && _buildUserInfoList()}
@@ -348,8 +352,8 @@ const WARM_UP_METAS: Load<Meta[][]> = {
 const ignore = () => {};
 
 /**
- * Draws a profile screen once, its bar and its body, out of sight and hidden from assistive
- * technology, then says it is done. The first profile a user opens then runs code, styles and text
+ * Draws a profile screen once, its bar and its body, then its media's pages, out of sight and
+ * hidden from assistive technology, then says it is done. The first profile a user opens then runs code, styles and text
  * layout that have run once already, as every later one does: the bar's title and arrow are sizes
  * of type nothing before it shows, and the first text in a size waits for the font to be set up
  * for it. It sends no read: its like control is drawn unread, as a profile's first frame draws it,
@@ -360,6 +364,9 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
   const { width, height } = useWindowDimensions();
   const [owed] = useState(() => !bodyDrawn);
   const [sample] = useState(warmUpProfile);
+  // The pager draws its pages once it knows its size, in a render of its own.
+  const [mediaDrawn, setMediaDrawn] = useState(false);
+  const _mediaDrawn = useCallback(() => setMediaDrawn(true), []);
   const layer = useRef<View>(null);
   useInertNode(layer, true);
   useEffect(() => {
@@ -367,7 +374,8 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
       onDone();
       return;
     }
-    // drawn and laid out in the first frame; gone in the next
+    if (!mediaDrawn) return;
+    // drawn and laid out in the first frame after the pages; gone in the next
     let second = 0;
     const first = requestAnimationFrame(() => {
       second = requestAnimationFrame(onDone);
@@ -376,7 +384,7 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
     };
-  }, [owed, onDone]);
+  }, [owed, onDone, mediaDrawn]);
   if (!owed) return null;
   return (
     <View
@@ -395,6 +403,7 @@ export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
         restShown
         likeUserId={sample.info.userId ?? ''}
         likeRead={false}
+        onMediaDrawn={_mediaDrawn}
       />
     </View>
   );
