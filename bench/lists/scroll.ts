@@ -3,8 +3,8 @@
 // at a steady finger speed while its pages arrive. Every page request reaches the development
 // server (its latency, headers and signature check); its answer is replaced by made-up cards, so
 // that the grid holds CARDS cards before an empty page ends it. Printed: late frames (over
-// 16.7 ms, 1 ms timer slack), frames over 50 and 100 ms, the longest frame, and the script time
-// of the long animation frames; and the main thread's busy time a frame over the whole scroll,
+// 16.7 ms), frames over 50 and 100 ms (each with 1 ms timer slack), the longest frame, the script
+// time of the long animation frames; and the main thread's busy time a frame over the whole scroll,
 // which shows how close to the frame budget a list runs, with less noise than the late frames.
 // min / median / max over the runs. The 我的喜欢 grid, the matchmaker's member list and the
 // franchisee list are scrolled the same way (BENCH_SCROLL=grid,likes,members,franchisees picks).
@@ -37,6 +37,11 @@ const apiPort = Number(process.env.BENCH_API_PORT || 40291);
 const CARDS = Number(process.env.BENCH_CARDS || 240);
 /** About 960 px a second at 60 frames a second. */
 const STEP_PX = 16;
+/**
+ * Frames last whole vsyncs, timed to 0.1 ms: three of them read 49.9 to 50.1 ms, six 99.9 to
+ * 100.1 ms. A frame is over a mark only past this much more.
+ */
+const SLACK_MS = 1;
 const out = mkdtempSync(join(tmpdir(), 'bench-scroll-'));
 const api = `http://127.0.0.1:${apiPort}`;
 
@@ -357,9 +362,9 @@ async function oneRun(
   await context.close();
   return {
     frames: intervals.length,
-    late: intervals.filter((d) => d > 16.7 + 1).length / intervals.length,
-    over50: intervals.filter((d) => d > 50).length,
-    over100: intervals.filter((d) => d > 100).length,
+    late: intervals.filter((d) => d > 16.7 + SLACK_MS).length / intervals.length,
+    over50: intervals.filter((d) => d > 50 + SLACK_MS).length,
+    over100: intervals.filter((d) => d > 100 + SLACK_MS).length,
     longest: Math.max(...intervals),
     scriptMs,
     layoutMs,
