@@ -61,7 +61,7 @@ describe('a screen whose code is not there yet', () => {
 });
 
 describe('the profile drawn once ahead', () => {
-  it('is drawn out of sight, hidden and not focusable, while the app is idle, and leaves nothing', async () => {
+  it('is drawn out of sight, hidden and not focusable, while the app is idle, its photos too, and leaves nothing', async () => {
     const context = await newPhone(browser());
     // Every change of the page is looked at, so that a layer living two frames is not missed. A
     // script in a string: the test's compiler names inner functions through a helper the page has not.
@@ -76,7 +76,9 @@ describe('the profile drawn once ahead', () => {
           return;
         }
         const box = found.getBoundingClientRect();
+        const layer = found.closest('[aria-hidden="true"]');
         window.__warmUp.push({
+          photo: !!layer && !!layer.querySelector('[aria-label="照片1"]'),
           inView: box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight,
           hidden: !!found.closest('[aria-hidden="true"]'),
           inert: !!found.closest('[inert]'),
@@ -84,13 +86,22 @@ describe('the profile drawn once ahead', () => {
       }).observe(document, { subtree: true, childList: true });
     })()`);
     const page = await openApp(context);
+    // As on a cheap phone, where the pager's pages come frames after the rest of the layer.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForFunction('window.__warmUpGone === true', undefined, { timeout: 30_000 });
     const seen = (await page.evaluate('window.__warmUp')) as {
+      photo: boolean;
       inView: boolean;
       hidden: boolean;
       inert: boolean;
     }[];
     assert.ok(seen.length > 0);
+    // The carousel draws its pages a render after the rest: the layer waits for them.
+    assert.ok(
+      seen.some((s) => s.photo),
+      'the media pager drew its photo page before the layer went',
+    );
     assert.deepEqual(
       seen.filter((s) => s.inView || !s.hidden || !s.inert),
       [],
