@@ -353,12 +353,12 @@ const ignore = () => {};
 
 /**
  * Draws a profile screen once, its bar and its body, then its media's pages, out of sight and
- * hidden from assistive technology, then says it is done. The first profile a user opens then runs code, styles and text
- * layout that have run once already, as every later one does: the bar's title and arrow are sizes
- * of type nothing before it shows, and the first text in a size waits for the font to be set up
- * for it. It sends no read: its like control is drawn unread, as a profile's first frame draws it,
- * and never reads; no video. Once a profile has been drawn it draws nothing: its long frame would
- * only get in the way of the user's taps.
+ * hidden from assistive technology, then says it is done. The first profile a user opens then runs
+ * code, styles and text layout that have run once already, as every later one does: the bar's
+ * title and arrow are sizes of type nothing before it shows, and the first text in a size waits
+ * for the font to be set up for it. It sends no read: its like control is drawn unread, as a
+ * profile's first frame draws it, and never reads; no video. Once a profile has been drawn it
+ * draws nothing: its long frame would only get in the way of the user's taps.
  */
 export function ProfileWarmUp({ onDone }: { onDone: () => void }) {
   const { width, height } = useWindowDimensions();
